@@ -1,0 +1,62 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** Settings of the build, filled from the environment by the app config. */
+export interface AppSettingsShape {
+  apiBaseUrl: string;
+  socketUrl: string;
+  umengAndroidKey: string;
+  umengIosKey: string;
+  umengPushSecret: string;
+  oneLoginSecret: string;
+}
+
+const LOCAL_BACKEND = 'http://127.0.0.1:8686';
+
+function extra(): Partial<AppSettingsShape> {
+  return (Constants.expoConfig?.extra ?? {}) as Partial<AppSettingsShape>;
+}
+
+function sameOrigin(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && /^https?:\/\//.test(origin) ? origin : undefined;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+let overrides: Partial<AppSettingsShape> = {};
+
+/**
+ * Read at each use so that tests can point the app at a server started on a free port.
+ * The browser build talks to the origin that served it unless a base URL was configured.
+ */
+export const AppSettings = {
+  get apiBaseUrl(): string {
+    return trimSlash(overrides.apiBaseUrl || extra().apiBaseUrl || sameOrigin() || LOCAL_BACKEND);
+  },
+  get socketUrl(): string {
+    return trimSlash(overrides.socketUrl || extra().socketUrl || AppSettings.apiBaseUrl);
+  },
+  get umengAndroidKey(): string {
+    return overrides.umengAndroidKey ?? extra().umengAndroidKey ?? '';
+  },
+  get umengIosKey(): string {
+    return overrides.umengIosKey ?? extra().umengIosKey ?? '';
+  },
+  get umengPushSecret(): string {
+    return overrides.umengPushSecret ?? extra().umengPushSecret ?? '';
+  },
+  get oneLoginSecret(): string {
+    return overrides.oneLoginSecret ?? extra().oneLoginSecret ?? '';
+  },
+  /** Replaces settings for the rest of the process (tests, or a host that configures at run time). */
+  override(values: Partial<AppSettingsShape>): void {
+    overrides = { ...overrides, ...values };
+  },
+  resetOverrides(): void {
+    overrides = {};
+  },
+};
