@@ -41,7 +41,11 @@ export class ServiceRegistry {
   }
 
   /** Awaits the builder, then registers what it built. */
-  async putAsync<T>(token: ServiceToken<T>, builder: () => Promise<T>, options: { tag?: string } = {}): Promise<T> {
+  async putAsync<T>(
+    token: ServiceToken<T>,
+    builder: () => Promise<T>,
+    options: { tag?: string } = {},
+  ): Promise<T> {
     const instance = await builder();
     return this.put(token, instance, options);
   }
@@ -50,7 +54,9 @@ export class ServiceRegistry {
   find<T>(token: ServiceToken<T>, tag?: string): T {
     const found = this.maybeFind(token, tag);
     if (found === undefined) {
-      throw new Error(`${(token as { name?: string }).name ?? 'service'}${tag ? `(${tag})` : ''} is not registered`);
+      throw new Error(
+        `${(token as { name?: string }).name ?? 'service'}${tag ? `(${tag})` : ''} is not registered`,
+      );
     }
     return found;
   }
