@@ -1,0 +1,84 @@
+import { AppSettings } from '../config/AppSettings';
+import { ChannelService } from '../services/ChannelService';
+import { parseWebUrl } from '../utils/parseWebUrl';
+
+const GRAPHQL_PATH = '/graphql';
+const PLATFORM_SEGMENT = 'android';
+const VERSION_SEGMENT = '4.0.3';
+
+const INSECURE_LINK = '不安全的链接，已阻止加载';
+const DOMAIN_NOT_LISTED = '访问的域名不在白名单内，已阻止加载';
+
+function normaliseHost(host: string): string {
+  const lower = host.trim().toLowerCase();
+  return lower.endsWith('.') ? lower.slice(0, -1) : lower;
+}
+
+function matchesDomain(host: string, domain: string): boolean {
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
+/** The last two labels, e.g. "alipay.com" of "m.alipay.com". */
+function registrableDomain(host: string): string {
+  return host.split('.').slice(-2).join('.');
+}
+
+/** Where the app talks to, and the checks applied to pages opened in the web view. */
+export class ApiConstants {
+  /**
+   * Domains the web view may open; replaced by the remote configuration on every successful fetch.
+   * An empty list means no restriction.
+   */
+  static trustedDomains: string[] = [];
+
+  /** Base URL of the backend and the product's web pages, without a trailing slash. */
+  static getCurrentPlatformBaselUrl(): string {
+    return AppSettings.apiBaseUrl;
+  }
+
+  /** GraphQL URL of one operation; the platform and version segments are fixed for this build. */
+  static buildUrl(operationName: string): string {
+    return `${ApiConstants.getCurrentPlatformBaselUrl()}${GRAPHQL_PATH}/${PLATFORM_SEGMENT}/${VERSION_SEGMENT}/${operationName}`;
+  }
+
+  static get promoterId(): string {
+    return ChannelService.instance.promoterId;
+  }
+
+  /** Handed to the one-click-login channel only; never log it. */
+  static get oneLoginSecret(): string {
+    return AppSettings.oneLoginSecret;
+  }
+
+  /**
+   * null when the URL may be loaded, otherwise the message to show. Only http and https URLs are
+   * judged; an https URL whose host cannot be read is refused while a list is set.
+   */
+  static checkUrlWhitelist(url: string): string | null {
+    if (ApiConstants.trustedDomains.length === 0) return null;
+    const parts = parseWebUrl(url);
+    if (parts?.scheme === 'http') return INSECURE_LINK;
+    if (parts?.scheme === 'https') {
+      const host = parts.host;
+      if (host === null || !ApiConstants.listedDomains().some((d) => matchesDomain(host, d))) {
+        return DOMAIN_NOT_LISTED;
+      }
+    }
+    return null;
+  }
+
+  /** True for a listed domain or its subdomain, and for the payment provider's own domains. */
+  static isDomainTrusted(host: string): boolean {
+    if (ApiConstants.trustedDomains.length === 0) return true;
+    const normalised = normaliseHost(host);
+    if (normalised === '') return false;
+    return (
+      ApiConstants.listedDomains().some((d) => matchesDomain(normalised, d)) ||
+      registrableDomain(normalised).includes('alipay')
+    );
+  }
+
+  private static listedDomains(): string[] {
+    return ApiConstants.trustedDomains.map(normaliseHost).filter((d) => d !== '');
+  }
+}
