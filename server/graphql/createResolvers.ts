@@ -1,0 +1,278 @@
+import type { JsonObject } from '../fixtures/Fixtures';
+import { formatDateTime } from '../fixtures/productTime';
+import type { AccountState, BackendState, RequestContext } from './BackendState';
+import { hashPassword, verifyPassword } from './passwordHash';
+import type { SchemaResolvers } from './schema';
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const RESET_CODE_LIFETIME_MS = 10 * 60_000;
+const NOT_SIGNED_IN = '请先登录';
+
+type Args = Record<string, unknown>;
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const fail = (error: string): JsonObject => ({ Error: error });
+const ok = (extra: JsonObject = {}): JsonObject => ({ Error: '', ...extra });
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+/** The answers of every root field, read from the fixtures and the backend state. */
+export function createResolvers(state: BackendState): SchemaResolvers<RequestContext> {
+  const f = state.fixtures;
+
+  const loginAnswer = (ctx: RequestContext, account: AccountState, presentedToken?: string): JsonObject => {
+    const token = state.signIn(ctx, account, presentedToken);
+    return {
+      Error: '',
+      Result: copy(account.info),
+      AppToken: token,
+      ResponseSign: state.responseSign(token, ctx.now),
+      UsePool: false,
+    };
+  };
+
+  const expertByCode = (code: string) => f.experts.find((e) => e.expert_code === code);
+
+  const followedMatches = (account: AccountState) =>
+    [...account.attentionMatches].map(([id, at]) => ({ id, at, match: f.matches.find((m) => m.id === id) }));
+
+  const Query: SchemaResolvers<RequestContext>['Query'] = {
+    zt_match_list: (args: Args) => {
+      const date = str(args.match_date);
+      const issue = str(args.issue_date);
+      return f.matches.filter(
+        (m) =>
+          (!date || str(m.match_time).slice(0, 10) === date) &&
+          (!issue ||
+            m.sporttery_issue_name === issue ||
+            m.zucai_issue_name === issue ||
+            m.beidan_issue_name === issue),
+      );
+    },
+
+    zt_match_live: (_args, ctx) => ({ update_time: formatDateTime(ctx.now), list: f.liveItems }),
+
+    zt_competition_list: () => f.competitions,
+
+    zt_match_detail_stats: (args: Args) => f.matchStats[String(args.leisu_match_id)] ?? [],
+
+    lx_match_attention_list: (_args, ctx) => {
+      if (!ctx.account) return fail(NOT_SIGNED_IN);
+      const list = followedMatches(ctx.account)
+        .filter((x) => x.match)
+        .map((x) => ({ ...x.match, attention_time: x.at }));
+      return ok({ Result: list, ResponseSign: '', UsePool: false });
+    },
+
+    Issues: (args: Args) => f.issues[String(args.lotId)] ?? [],
+
+    get_zq_lots_current_list: () => f.calculators,
+
+    article_banner: (args: Args) => f.banners[str(args.app_code)] ?? [],
+
+    get_popup_expert_template_html: (args: Args) =>
+      args.template_id === 7294
+        ? { template_id: 7294, lot_code: args.lot_code, ejs_body: f.popupTemplateHtml }
+        : fail('模板不存在'),
+
+    update_app_version: () => f.appVersion,
+
+    get_live_match_expert_list: () => f.experts.filter((e) => e.video_status === '直播中'),
+
+    get_experts_home_prediction: (args: Args, ctx) => {
+      let list = f.experts.filter((e) => args.lx_lot_id == null || e.lx_lot_id === args.lx_lot_id);
+      if (args.type1 != null) list = list.filter((e) => e.type1 === args.type1);
+      if (args.is_attention === 1) {
+        const followed = ctx.account?.attentionExperts;
+        list = followed ? list.filter((e) => followed.has(str(e.expert_code))) : [];
+      }
+      if (args.sort_type === 'hit_rate')
+        list = [...list].sort((a, b) => Number(b.hit_rate) - Number(a.hit_rate));
+      return list.map((e) => ({
+        expert_code: e.expert_code,
+        expert_name: e.expert_name,
+        exper_logo: e.exper_logo,
+        lx_lot_id: e.lx_lot_id,
+        type1: e.type1,
+        hit_rate: e.hit_rate,
+        recent_result: e.recent_result,
+        plan_count: e.plan_count,
+        is_attention: ctx.account?.attentionExperts.has(str(e.expert_code)) ? 1 : 0,
+      }));
+    },
+
+    sports_game_predict_list: (_args, ctx) =>
+      f.experts.map((e) => ({
+        expert_code: e.expert_code,
+        expert_name: e.expert_name,
+        exper_logo: e.exper_logo,
+        expert_type: e.expert_type,
+        lx_lot_id: e.lx_lot_id,
+        recent_result: e.recent_result,
+        is_attention: ctx.account?.attentionExperts.has(str(e.expert_code)) ? 1 : 0,
+      })),
+
+    getMobileCode: (args: Args) =>
+      MOBILE.test(str(args.mobile)) ? ok({ Result: true }) : fail('手机号格式不正确'),
+
+    info_config: () => f.infoConfig,
+
+    my_attention_expert_list: (_args, ctx) => {
+      if (!ctx.account) return [];
+      return [...ctx.account.attentionExperts].map(([code, type]) => {
+        const e = expertByCode(code);
+        return {
+          expert_code: code,
+          expert_name: e?.expert_name ?? '',
+          exper_logo: e?.exper_logo ?? '',
+          expert_type: type,
+          lx_lot: e?.lx_lot_id ?? 72,
+        };
+      });
+    },
+
+    get_page_index_data: (_args, ctx) =>
+      ctx.account
+        ? ok({ Result: { unread_sms: ctx.account.info.CountSmsNotRead, is_vip: ctx.account.info.IsVip } })
+        : fail(NOT_SIGNED_IN),
+
+    get_virtual_account: (_args, ctx) =>
+      ctx.account ? ok({ Result: copy(ctx.account.virtualAccount) }) : fail(NOT_SIGNED_IN),
+
+    lx_experts: (args: Args) => {
+      const name = str(args.authorName).trim();
+      return name ? f.experts.filter((e) => str(e.expert_name).includes(name)) : [];
+    },
+  };
+
+  const Mutation: SchemaResolvers<RequestContext>['Mutation'] = {
+    lx_match_set_attention: (args: Args, ctx) => {
+      const account = ctx.account;
+      if (!account) return fail(NOT_SIGNED_IN);
+      const id = args.orvo_match_id as number;
+      if (args.is_attention !== 0 && args.is_attention !== 1) return fail('参数错误');
+      if (!f.matches.some((m) => m.id === id)) return fail('比赛不存在');
+      if (args.is_attention === 1) account.attentionMatches.set(id, formatDateTime(ctx.now));
+      else account.attentionMatches.delete(id);
+      const result = followedMatches(account).map((x) => ({
+        id: x.id,
+        match_time: str(x.match?.match_time),
+        attention_time: x.at,
+      }));
+      return ok({ Result: result, ResponseSign: '', UsePool: false });
+    },
+
+    lx_expert_set_attention: (args: Args, ctx) => {
+      const account = ctx.account;
+      if (!account) return fail(NOT_SIGNED_IN);
+      const codes = str(args.expert_code).split(',').filter(Boolean);
+      const types = str(args.expert_type).split(',');
+      if (codes.length === 0 || codes.some((c) => !expertByCode(c))) return fail('专家不存在');
+      codes.forEach((code, i) => {
+        if (args.status === 1) account.attentionExperts.set(code, types[i] || 'football');
+        else account.attentionExperts.delete(code);
+      });
+      return ok();
+    },
+
+    mkb_auto_login: (args: Args, ctx) => {
+      const token = str(args.token);
+      const account = token ? state.accountForToken(token) : undefined;
+      return account ? loginAnswer(ctx, account, token) : fail('登录已过期，请重新登录');
+    },
+
+    mkb_login: (args: Args, ctx) => {
+      const name = str(args.name).trim();
+      const pass = str(args.pass);
+      if (!name || !pass) return fail('请输入账号和密码');
+      const account = state.findByLogin(name);
+      if (!account || !verifyPassword(pass, account.passwordHash)) return fail('账号或密码错误');
+      if (account.deleted) return fail('该账号已注销');
+      return loginAnswer(ctx, account);
+    },
+
+    mkb_sms_login: (args: Args, ctx) => {
+      const mobile = str(args.mobile);
+      if (!MOBILE.test(mobile)) return fail('手机号格式不正确');
+      if (str(args.code) !== f.smsCode) return fail('验证码错误');
+      const account = state.findByMobile(mobile);
+      if (!account) return fail('该手机号未注册');
+      if (account.deleted) return fail('该账号已注销');
+      return loginAnswer(ctx, account);
+    },
+
+    mkb_umeng_login: (args: Args, ctx) => {
+      const token = str(args.token);
+      const account = state.accounts.find((a) => !a.deleted && token !== '' && a.umengToken === token);
+      return account ? loginAnswer(ctx, account) : fail('一键登录失败，请使用其他方式登录');
+    },
+
+    mkb_logout: (_args, ctx) => {
+      state.signOut(ctx);
+      return ok({ Result: true });
+    },
+
+    resetPasswordSendMobileCode: (args: Args, ctx) => {
+      const mobile = str(args.mobile);
+      if (!MOBILE.test(mobile)) return fail('手机号格式不正确');
+      const account = state.findByMobile(mobile);
+      if (!account || account.deleted) return fail('该手机号未注册');
+      state.pendingReset = { accountId: account.id, expiresAt: ctx.now + RESET_CODE_LIFETIME_MS };
+      return ok();
+    },
+
+    resetPasswordCheck: (args: Args, ctx) => {
+      const pending = state.pendingReset;
+      const account = pending && pending.expiresAt > ctx.now ? state.findById(pending.accountId) : undefined;
+      if (!account) return fail('请先获取验证码');
+      if (str(args.code) !== f.smsCode) return fail('验证码错误');
+      const pwd = str(args.newPwd);
+      if (pwd.length < 6 || pwd.length > 20) return fail('密码长度需为6-20位');
+      account.passwordHash = hashPassword(pwd);
+      state.pendingReset = undefined;
+      return ok();
+    },
+
+    info_update_user: (args: Args, ctx) => {
+      const account = ctx.account;
+      if (!account) return { error: NOT_SIGNED_IN, success: false, error_type: 'unauthorized' };
+      const user = (args.user ?? {}) as Args;
+      if (user.user_status === '-1') {
+        state.deleteAccount(ctx, account);
+        return { error: '', success: true, error_type: '' };
+      }
+      if (typeof user.NickName === 'string') account.info.NickName = user.NickName;
+      return { error: '', success: true, error_type: '' };
+    },
+
+    editNickName: (args: Args, ctx) => {
+      const account = ctx.account;
+      if (!account) return fail(NOT_SIGNED_IN);
+      if (str(args.userName) !== account.info.Name) return fail('用户信息不匹配');
+      const nick = str(args.newNickName).trim();
+      const length = [...nick].length;
+      if (length < 2 || length > 16) return fail('昵称长度需为2-16个字符');
+      account.info.NickName = nick;
+      return ok();
+    },
+
+    editImgFace: (args: Args, ctx) => {
+      const account = ctx.account;
+      if (!account) return fail(NOT_SIGNED_IN);
+      const image = str(args.image);
+      if (image.length < 8 || !BASE64.test(image)) return fail('图片格式不正确');
+      account.info.FaceAuditStatus = 'auditing';
+      return ok();
+    },
+
+    user_suggest_info: (args: Args, ctx) => {
+      const content = str(args.content).trim();
+      if (!content) return fail('请填写反馈内容');
+      const images = Array.isArray(args.images) ? (args.images as string[]) : [];
+      state.feedback.push({ accountId: ctx.account?.id ?? 0, content, images });
+      return ok();
+    },
+  };
+
+  return { Query, Mutation };
+}
