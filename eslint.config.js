@@ -5,10 +5,11 @@ const prettier = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'bench/results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '**/.expo/**', 'bench/results/**'] },
+  { rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] } },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      'no-console': ['error', { allow: ['warn', 'error'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

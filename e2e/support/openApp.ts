@@ -1,0 +1,39 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { createBackend, type Backend, type BackendOptions } from '../../server/createBackend';
+import { launchBrowser } from './launchBrowser';
+
+export interface AppSession {
+  backend: Backend;
+  browser: Browser;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export const distDir = path.resolve(__dirname, '..', '..', 'dist');
+
+/** The web build served with the stand-in backend, opened in a fresh headless browser. */
+export async function openApp(options: BackendOptions = {}): Promise<AppSession> {
+  const backend = await createBackend({ distDir, ...options });
+  const browser = await launchBrowser();
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(backend.url + '/');
+  return {
+    backend,
+    browser,
+    page,
+    errors,
+    async close() {
+      await browser.close();
+      await backend.close();
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import path from 'node:path';
+
+import { createBackend } from './createBackend';
+
+// Serves the exported web build together with the stand-in backend on one origin.
+async function start(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8686);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const distDir = path.resolve(__dirname, '..', 'dist');
+  let backend;
+  try {
+    backend = await createBackend({ port, host, distDir, log: (l) => console.log(l) });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.log(`port ${port} is taken; using a free one`);
+    backend = await createBackend({ port: 0, host, distDir, log: (l) => console.log(l) });
+  }
+  console.log(`\n澜星体育 is running: open ${backend.url}/ in a browser (Ctrl+C stops it)\n`);
+  const stop = () => {
+    void backend.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+start().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
