@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
-import axios from 'axios';
+import { autorun } from 'mobx';
+
 import { RxValue } from './RxValue';
 
 describe('RxValue', () => {
@@ -13,7 +13,18 @@ describe('RxValue', () => {
     v.value = true;
     stop();
     expect(seen).toEqual([false, true]);
-    expect(typeof axios.get).toBe('function');
-    expect(Platform.OS).toBeDefined();
+  });
+
+  it('re-runs derivations that read it, and peek does not subscribe', () => {
+    const v = new RxValue('');
+    const reads: string[] = [];
+    const stop = autorun(() => {
+      reads.push(v.value);
+      v.peek();
+    });
+    v.value = 'token';
+    v.value = 'token';
+    stop();
+    expect(reads).toEqual(['', 'token']);
   });
 });
