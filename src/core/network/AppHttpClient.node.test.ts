@@ -1,0 +1,285 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AxiosError, CanceledError } from 'axios';
+
+import { CapturingLog } from '../../../test/support/CapturingLog';
+import { eventually, sendJson, TestHttpServer } from '../../../test/support/TestHttpServer';
+import { WebViewScreenController } from '../../modules/webView/controllers/WebViewScreenController';
+import { MemoryWebViewCookieStore } from '../../modules/webView/services/MemoryWebViewCookieStore';
+import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
+import type { WebViewCookieStore } from '../../modules/webView/services/WebViewCookieStore';
+import { AppSettings } from '../config/AppSettings';
+import { Registry } from '../services/ServiceRegistry';
+import { AppInfoUtils } from '../utils/AppInfoUtils';
+import { AppHttpClient } from './AppHttpClient';
+import { CookieRefreshInterceptor } from './CookieRefreshInterceptor';
+import { DataCacheStore } from './DataCacheStore';
+import { HttpFailure } from './HttpFailure';
+import { splitSetCookieHeader } from './splitSetCookieHeader';
+
+const FUTURE = 'Wed, 21 Oct 2099 07:28:00 GMT';
+const PAST = 'Thu, 01 Jan 1970 00:00:01 GMT';
+
+let server: TestHttpServer;
+let webStore: MemoryWebViewCookieStore;
+let log: CapturingLog;
+let cache: DataCacheStore;
+let http: AppHttpClient;
+const pages: WebViewScreenController[] = [];
+
+function openPage(url: string): string[] {
+  const received: string[] = [];
+  const page = new WebViewScreenController();
+  page.currentUrl = url;
+  page.bridge = { updateCookie: (c) => void received.push(c) };
+  page.register();
+  pages.push(page);
+  return received;
+}
+
+const cookieHeader = (i: number): string => String(server.requests[i].headers.cookie ?? '');
+
+beforeEach(async () => {
+  server = await TestHttpServer.start();
+  AppSettings.override({ apiBaseUrl: server.baseUrl });
+  log = CapturingLog.install();
+  webStore = new MemoryWebViewCookieStore();
+  WebViewCookieService.setStore(webStore);
+  cache = new DataCacheStore({ store: AsyncStorage });
+  http = AppHttpClient.createInstance({
+    cookieRefresh: new CookieRefreshInterceptor({ limitMs: 200 }),
+    cache: () => cache,
+  });
+  await AsyncStorage.clear();
+});
+
+afterEach(async () => {
+  pages.splice(0).forEach((p) => p.unregister());
+  jest.restoreAllMocks();
+  Registry.reset();
+  await server.close();
+});
+
+describe('request envelope', () => {
+  it('posts JSON to the operation URL with the JSON, app-info and user-agent headers', async () => {
+    const body = { query: 'query { info_config }' };
+    const response = await http.request('info_config', body);
+
+    expect(response.status).toBe(200);
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/graphql/android/4.0.3/info_config');
+    expect(req.headers['content-type']).toMatch(/^application\/json/);
+    expect(req.headers.accept).toBe('application/json');
+    // Nothing stored the app-info JSON yet: the header goes out empty.
+    expect(req.headers.appversion).toBe('');
+    expect(req.headers['user-agent']).toMatch(
+      /^app_tovel\/4\.0\.3 platform\/\S+ package\/\S+ status_bar_height\/\d+\.\d bottom_safe_height\/\d+\.\d$/,
+    );
+    expect(JSON.parse(req.body)).toEqual(body);
+  });
+
+  it('sends non-ASCII app info as escaped JSON of the same value', async () => {
+    const info = { appName: '澜星体育', version: '4.0.3' };
+    jest.spyOn(AppInfoUtils.instance, 'getAppInfoHeaders').mockReturnValue(JSON.stringify(info));
+    await http.request('info_config', { query: 'q' });
+    const header = String(server.requests[0].headers.appversion);
+    expect(header).toMatch(/^[\x20-\x7e]+$/);
+    expect(JSON.parse(header)).toEqual(info);
+  });
+
+  it('raises a status outside 200-299 as a bad response carrying the status', async () => {
+    server.handler = (_req, res) => sendJson(res, 404, { message: 'secret-body' });
+    const failure = await http.request('x', {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ kind: 'badResponse', status: 404 });
+    expect((failure as Error).message).not.toContain('secret-body');
+  });
+});
+
+describe('cookie jar', () => {
+  it('sends back the cookies of several Set-Cookie headers by path and expiry, and forgets deleted ones', async () => {
+    server.handler = (req, res) => {
+      const first = server.requests.length === 1;
+      sendJson(
+        res,
+        200,
+        { data: {} },
+        first
+          ? {
+              'Set-Cookie': [
+                'sid=abc123; Path=/; HttpOnly',
+                `lang=zh; Expires=${FUTURE}; Path=/`,
+                `old=1; Expires=${PAST}; Path=/`,
+                'elsewhere=1; Path=/other',
+                'foreign=1; Domain=example.com; Path=/',
+              ],
+            }
+          : {},
+      );
+    };
+    await http.request('a', {});
+    await http.request('b', {});
+
+    const sent = cookieHeader(1).split('; ').sort();
+    expect(sent).toEqual(['lang=zh', 'sid=abc123']);
+    expect(cookieHeader(0)).toBe('');
+
+    server.handler = (_req, res) =>
+      sendJson(res, 200, { data: {} }, { 'Set-Cookie': 'sid=; Max-Age=0; Path=/' });
+    await http.request('c', {});
+    await http.request('d', {});
+    expect(cookieHeader(3)).toBe('lang=zh');
+  });
+
+  it('keeps a cookie set by an error response', async () => {
+    server.handler = (_req, res) =>
+      sendJson(res, 500, { errors: [] }, { 'Set-Cookie': 'sid=from500; Path=/' });
+    await expect(http.request('a', {})).rejects.toMatchObject({ kind: 'badResponse', status: 500 });
+
+    server.handler = (_req, res) => sendJson(res, 200, { data: {} });
+    await http.request('b', {});
+    expect(cookieHeader(1)).toBe('sid=from500');
+  });
+
+  it('gives cookies and their text per URL, the empty text without cookies, and logs no values', async () => {
+    server.handler = (_req, res) =>
+      sendJson(res, 200, {}, { 'Set-Cookie': [`sid=v4lue; Path=/; Expires=${FUTURE}`, 'a=b; Path=/'] });
+    await http.request('a', {});
+
+    const cookies = await http.getCookies(server.baseUrl);
+    expect(cookies.map((c) => c.name).sort()).toEqual(['a', 'sid']);
+    const sid = cookies.find((c) => c.name === 'sid');
+    expect(sid).toMatchObject({ value: 'v4lue', domain: undefined, path: '/' });
+    expect(sid?.expires?.toISOString()).toBe('2099-10-21T07:28:00.000Z');
+    expect((await http.getCookieString(server.baseUrl)).split('; ').sort()).toEqual(['a=b', 'sid=v4lue']);
+    expect(await http.getCookieString('http://other.test/')).toBe('');
+    expect(await http.getCookies('not a url')).toEqual([]);
+
+    expect(log.text).toContain(`[CookieSync] Loaded 2 cookies for ${server.baseUrl}`);
+    expect(log.text).toContain('[CookieSync] Error loading cookies: ');
+    expect(log.text).not.toContain('v4lue');
+  });
+
+  it('clearCache empties the response cache and leaves the cookies', async () => {
+    server.handler = (_req, res) => sendJson(res, 200, {}, { 'Set-Cookie': 'sid=keep; Path=/' });
+    await http.request('a', {});
+    await cache.set('k', { x: 1 }, 60_000, true);
+
+    await http.clearCache();
+
+    expect(await cache.get('k', { persist: true })).toBeNull();
+    expect(await http.getCookieString(server.baseUrl)).toBe('sid=keep');
+  });
+});
+
+describe('cookie mirroring', () => {
+  it('mirrors and notifies on the first request, then only when the jar changed', async () => {
+    const notify = jest.spyOn(WebViewScreenController, 'notifyAllInstancesUpdateCookie');
+    const pushed = openPage(`${server.baseUrl}/live2/game?x=1`);
+    server.handler = (_req, res) => {
+      const headers: Record<string, string> =
+        server.requests.length === 1 ? { 'Set-Cookie': 'sid=abc; Path=/' } : {};
+      sendJson(res, 200, { data: {} }, headers);
+    };
+
+    await http.request('a', {});
+    // Empty jar, empty map: the first check already mirrors (nothing to copy) and notifies.
+    expect(notify).toHaveBeenCalled();
+    // The answer's cookie is mirrored in the background.
+    await eventually(async () => (await webStore.getCookies(server.baseUrl)).length === 1);
+    await eventually(() => pushed.length === 1);
+    expect(await webStore.getCookies(`${server.baseUrl}/any/page`)).toEqual([
+      { name: 'sid', value: 'abc', domain: '127.0.0.1', path: '/' },
+    ]);
+    expect(pushed).toEqual(['sid=abc']);
+    const calls = notify.mock.calls.length;
+
+    await http.request('b', {});
+    await http.request('c', {});
+    await new Promise((r) => setTimeout(r, 50));
+    expect(notify).toHaveBeenCalledTimes(calls);
+    expect(pushed).toEqual(['sid=abc']);
+  });
+
+  it('holds each request until the web view store has the new cookies', async () => {
+    const slow = new MemoryWebViewCookieStore();
+    const setCookie = slow.setCookie.bind(slow);
+    slow.setCookie = (url, c) => new Promise((r) => setTimeout(r, 50)).then(() => setCookie(url, c));
+    WebViewCookieService.setStore(slow);
+    const seenByPage: number[] = [];
+    server.handler = (_req, res) => {
+      void slow.getCookies(server.baseUrl).then((list) => {
+        seenByPage.push(list.length);
+        sendJson(res, 200, { data: {} }, { 'Set-Cookie': `n${server.requests.length}=1; Path=/` });
+      });
+    };
+
+    await http.request('a', {});
+    await http.request('b', {});
+    await http.request('c', {});
+    // Each answer's cookie reached the web view before the next request was sent.
+    expect(seenByPage).toEqual([0, 1, 2]);
+  });
+
+  it('lets a request go when the web view store never answers, and tries again on the next one', async () => {
+    let attempts = 0;
+    const hanging: WebViewCookieStore = {
+      setCookie: () => {
+        attempts++;
+        return new Promise<void>(() => {});
+      },
+      clearAll: async () => {},
+      getCookies: async () => [],
+    };
+    WebViewCookieService.setStore(hanging);
+    server.handler = (_req, res) => sendJson(res, 200, { data: {} }, { 'Set-Cookie': 'sid=abc; Path=/' });
+
+    await http.request('a', {});
+    const second = await http.request('b', {});
+    expect(second.status).toBe(200);
+    await http.request('c', {});
+
+    expect(server.requests).toHaveLength(3);
+    expect(cookieHeader(2)).toBe('sid=abc');
+    // The answer's background mirror and each later request's check tried again.
+    expect(attempts).toBeGreaterThanOrEqual(3);
+    expect(log.text).toContain('[CookieSync] Cookie mirroring still running after 200 ms');
+  });
+});
+
+describe('failure kinds', () => {
+  const axiosError = (code: string, message = code) => new AxiosError(message, code);
+
+  it.each([
+    ['ECONNABORTED', 'receiveTimeout', axiosError('ECONNABORTED', 'timeout of 15000ms exceeded')],
+    ['ETIMEDOUT of the time limit', 'receiveTimeout', axiosError('ETIMEDOUT', 'timeout of 15000ms exceeded')],
+    [
+      'ETIMEDOUT of a connect',
+      'connectionTimeout',
+      axiosError('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443'),
+    ],
+    ['ECONNREFUSED', 'connectionError', axiosError('ECONNREFUSED')],
+    ['ENOTFOUND', 'connectionError', axiosError('ENOTFOUND')],
+    ['ECONNRESET', 'connectionError', axiosError('ECONNRESET')],
+    ['ERR_NETWORK', 'connectionError', axiosError('ERR_NETWORK', 'Network Error')],
+    ['DEPTH_ZERO_SELF_SIGNED_CERT', 'badCertificate', axiosError('DEPTH_ZERO_SELF_SIGNED_CERT')],
+    ['CERT_HAS_EXPIRED', 'badCertificate', axiosError('CERT_HAS_EXPIRED')],
+    ['CanceledError', 'cancelled', new CanceledError()],
+    ['ERR_SOMETHING_NEW', 'unknown', axiosError('ERR_SOMETHING_NEW')],
+    ['an error thrown inside an interceptor', 'unknown', new TypeError('thrown inside an interceptor')],
+  ])('classifies %s as %s', (_label, kind, error) => {
+    expect(HttpFailure.from(error).kind).toBe(kind);
+  });
+});
+
+describe('splitSetCookieHeader', () => {
+  it.each([
+    ['a=1; Path=/', ['a=1; Path=/']],
+    // Native networking joins repeated headers with ", "; the comma of a date is not a separator.
+    [`a=1; Expires=${FUTURE}; Path=/, b=2; HttpOnly`, [`a=1; Expires=${FUTURE}; Path=/`, 'b=2; HttpOnly']],
+    [`a=1, b=2; Expires=${FUTURE}, c=3`, ['a=1', `b=2; Expires=${FUTURE}`, 'c=3']],
+    ['', []],
+  ])('splits %j', (value, parts) => {
+    expect(splitSetCookieHeader(value)).toEqual(parts);
+  });
+});

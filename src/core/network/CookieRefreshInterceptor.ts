@@ -1,0 +1,83 @@
+import { WebViewScreenController } from '../../modules/webView/controllers/WebViewScreenController';
+import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
+import { ApiConstants } from '../constants/ApiConstants';
+import { LogService } from '../services/LogService';
+import { describeError } from '../utils/describeError';
+
+export interface CookieRefreshInterceptorOptions {
+  /** How long a request waits for the mirroring check before it leaves anyway. */
+  limitMs?: number;
+}
+
+/** A web view that never answers must not hold back all backend traffic. */
+const DEFAULT_LIMIT_MS = 1000;
+
+interface Attempt {
+  abandoned: boolean;
+}
+
+/**
+ * Mirrors the HTTP client's cookies into the web view's cookie store whenever they change,
+ * so that the product's web pages see the same login as the native requests.
+ */
+export class CookieRefreshInterceptor {
+  private static _instance?: CookieRefreshInterceptor;
+
+  static get instance(): CookieRefreshInterceptor {
+    return (CookieRefreshInterceptor._instance ??= new CookieRefreshInterceptor());
+  }
+
+  /** Base URL to the cookie signature last mirrored for it. */
+  private readonly signatures = new Map<string, string>();
+  private readonly limitMs: number;
+
+  constructor(options: CookieRefreshInterceptorOptions = {}) {
+    this.limitMs = options.limitMs ?? DEFAULT_LIMIT_MS;
+  }
+
+  /** Before each request: waits for the mirroring check (at most the time limit). */
+  readonly onRequest = async <C>(config: C): Promise<C> => {
+    const attempt: Attempt = { abandoned: false };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<'limit'>((resolve) => {
+      timer = setTimeout(() => resolve('limit'), this.limitMs);
+    });
+    const outcome = await Promise.race([this._syncIfChanged(attempt), limit]);
+    clearTimeout(timer);
+    if (outcome === 'limit') {
+      // Left unrecorded, so the next request checks again.
+      attempt.abandoned = true;
+      LogService.maybe()?.warning(
+        `[CookieSync] Cookie mirroring still running after ${this.limitMs} ms; request sent without waiting`,
+      );
+    }
+    return config;
+  };
+
+  /** After each response: starts the check in the background and passes the response on. */
+  readonly onResponse = <R>(response: R): R => {
+    void this._syncIfChanged();
+    return response;
+  };
+
+  async _syncIfChanged(attempt?: Attempt): Promise<void> {
+    try {
+      const base = ApiConstants.getCurrentPlatformBaselUrl();
+      const signature = await WebViewCookieService.getHttpCookieSignature(base);
+      if (this.signatures.has(base) && this.signatures.get(base) === signature) return;
+      await WebViewCookieService.syncCookiesFromHttpClient(base);
+      await this._notifyWebViewCookieUpdate();
+      if (!attempt?.abandoned) this.signatures.set(base, signature);
+    } catch (error) {
+      LogService.maybe()?.warning(`[CookieSync] Cookie mirroring failed: ${describeError(error)}`);
+    }
+  }
+
+  async _notifyWebViewCookieUpdate(): Promise<void> {
+    try {
+      await WebViewScreenController.notifyAllInstancesUpdateCookie();
+    } catch {
+      // Pages pick the cookies up on their next load.
+    }
+  }
+}
