@@ -17,4 +17,5 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', '**/*.node.test.ts'],
     rules: { 'no-console': 'off' },
   },
+  { files: ['test/**/*.js'], languageOptions: { globals: { jest: 'readonly' } } },
 ]);

@@ -3,7 +3,6 @@
  * A service is keyed by its class (or any token object) and an optional tag, so that views that
  * exist more than once can each find their own controller.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceToken<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

@@ -4,7 +4,6 @@ import { StyleSheet, Text } from 'react-native';
 import { ToastUtils } from '../utils/ToastUtils';
 import { ToastHost } from './ToastHost';
 
-
 function renderHost() {
   return render(
     <ToastHost>

@@ -1,0 +1,68 @@
+import { describeError } from '../utils/describeError';
+import { ChannelService } from './ChannelService';
+import { LogService } from './LogService';
+import { Registry } from './ServiceRegistry';
+import { StorageService } from './StorageService';
+
+export interface AppServicesOptions {
+  /** Builds the preferences store; tests hand in one over a store of their choice. */
+  createStorage?: () => StorageService;
+  createLog?: () => LogService;
+  /** A host that never answers the channel lookup must not keep the first screen away. */
+  channelTimeoutMs?: number;
+}
+
+const CHANNEL_TIMEOUT_MS = 3000;
+
+/** Groups the ordered registration of the long-lived services; keeps no state of its own. */
+export class AppServices {
+  private static deferredStarted = false;
+
+  static async init(options: AppServicesOptions = {}): Promise<AppServices> {
+    await AppServices._initStorageService(options);
+    await AppServices._initLogService(options);
+    await AppServices._initChannelService(options);
+    return new AppServices();
+  }
+
+  private static async _initStorageService(options: AppServicesOptions): Promise<void> {
+    await Registry.putAsync(StorageService, async () => {
+      const storage = options.createStorage?.() ?? new StorageService(new Map());
+      return storage.init();
+    });
+  }
+
+  private static async _initLogService(options: AppServicesOptions): Promise<void> {
+    await Registry.putAsync(LogService, async () => (options.createLog?.() ?? new LogService()).init());
+  }
+
+  private static async _initChannelService(options: AppServicesOptions): Promise<void> {
+    // Resolves at the limit with the default channel; a late answer of the host is ignored.
+    await ChannelService.instance.init({ timeoutMs: options.channelTimeoutMs ?? CHANNEL_TIMEOUT_MS });
+  }
+
+  /** Login-state restore; the splash awaits it with its own limit. */
+  static async initAsync(): Promise<void> {
+    // Restoring the stored login joins here together with the login-state service.
+  }
+
+  /** Work that may wait until the first frame is on screen; runs once per process. */
+  static async initDeferred(): Promise<void> {
+    if (AppServices.deferredStarted) return;
+    AppServices.deferredStarted = true;
+    try {
+      await AppServices._initLocalNotificationService();
+    } catch (error) {
+      LogService.maybe()?.error(`AppServices.initDeferred failed: ${describeError(error)}`);
+    }
+  }
+
+  static async _initLocalNotificationService(): Promise<void> {
+    // Local notifications join here once their service exists.
+  }
+
+  /** For tests that start the app more than once in one process. */
+  static resetForTests(): void {
+    AppServices.deferredStarted = false;
+  }
+}

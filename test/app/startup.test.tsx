@@ -1,0 +1,118 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import React from 'react';
+
+import { MyApp } from '../../src/MyApp';
+import { _runApp, _updateApmVersionInfo } from '../../src/main';
+import { AppServices } from '../../src/core/services/AppServices';
+import { ChannelService } from '../../src/core/services/ChannelService';
+import { HostChannels } from '../../src/core/services/host/HostChannels';
+import { Registry } from '../../src/core/services/ServiceRegistry';
+import { StorageService } from '../../src/core/services/StorageService';
+import { AppNavigator } from '../../src/routes/AppNavigator';
+import { ApmRoot } from '../../src/core/services/apm/ApmRoot';
+import type { ApmSdk } from '../../src/core/services/apm/ApmSdk';
+
+const apm = (): ApmSdk => ({ name: '澜星体育', buildVersion: '4.0.3', init: () => {} });
+
+const neverStore = {
+  getAllKeys: () => new Promise<readonly string[]>(() => {}),
+  multiGet: () => new Promise<readonly [string, string | null][]>(() => {}),
+  getItem: () => new Promise<string | null>(() => {}),
+  setItem: () => new Promise<void>(() => {}),
+  removeItem: () => new Promise<void>(() => {}),
+};
+
+beforeEach(() => {
+  Registry.reset();
+  AppServices.resetForTests();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('opens on the splash although no initial route is named', async () => {
+    render(<MyApp />);
+    expect(await screen.findByTestId('splash-page')).toBeTruthy();
+  });
+
+  it('starts the deferred work once however often the root is rebuilt', async () => {
+    const spy = jest.spyOn(AppServices, '_initLocalNotificationService');
+    const view = render(<MyApp />);
+    await screen.findByTestId('splash-page');
+    view.rerender(<MyApp />);
+    view.rerender(<MyApp />);
+    await act(async () => {});
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+
+  it('shows the root view after the store limit when the preferences store never answers', async () => {
+    jest.useFakeTimers();
+    const view = _runApp(apm(), undefined, {
+      createStorage: () => new StorageService(new Map(), { store: neverStore as never }),
+      channelTimeoutMs: 10,
+    });
+    render(<ApmRoot view={view} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4900);
+    });
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    // The run goes on in memory: what is written now is read back at once.
+    const storage = StorageService.instance;
+    void storage.setString('phone', '13800000000');
+    expect(storage.getString('phone')).toBe('13800000000');
+  });
+
+  it('goes on with the default channel when the host never answers the lookup', async () => {
+    jest.useFakeTimers();
+    HostChannels.inProcess(HostChannels.CHANNEL_INFO).setHandler(
+      'getChannelName',
+      () => new Promise(() => {}),
+    );
+    let finished = false;
+    const done = AppServices.init({ channelTimeoutMs: 3000 }).then(() => (finished = true));
+    await jest.advanceTimersByTimeAsync(2900);
+    expect(finished).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    await done;
+    expect(ChannelService.instance.channelName).toBeNull();
+    expect(ChannelService.instance.promoterId).toBe('424');
+    HostChannels.reset();
+  });
+
+  it.each([
+    [
+      { applicationId: 'voz.uzezireviri', nativeApplicationVersion: '4.0.3', nativeBuildVersion: '403' },
+      'voz.uzezireviri',
+      '4.0.3+403',
+    ],
+    [{ applicationId: null, nativeApplicationVersion: null, nativeBuildVersion: null }, '澜星体育', '4.0.3'],
+  ])('names the monitored build from the package information %j', async (info, name, version) => {
+    const sdk = apm();
+    await _updateApmVersionInfo(sdk, info);
+    expect([sdk.name, sdk.buildVersion]).toEqual([name, version]);
+  });
+
+  it('tells the app’s own route observers before the monitor', async () => {
+    const calls: string[] = [];
+    render(
+      <MyApp
+        routeObservers={[{ onStateChange: () => calls.push('route') }]}
+        observer={{ onStateChange: () => calls.push('monitor') }}
+      />,
+    );
+    await screen.findByTestId('splash-page');
+    act(() => AppNavigator.ref.dispatch(CommonActions.setParams({ tab: 1 })));
+    expect(calls).toEqual(['route', 'monitor']);
+  });
+});
