@@ -3,15 +3,10 @@ import { HostChannels } from './host/HostChannels';
 import { PlatformChannelError } from './host/PlatformChannelError';
 import { LogService } from './LogService';
 import { Registry } from './ServiceRegistry';
+import { CapturingLog } from '../../../test/support/CapturingLog';
 
-const lines: { level: string; message: string }[] = [];
-const record = (level: string) => (message: string) => void lines.push({ level, message });
-const log = {
-  debug: record('debug'),
-  info: record('info'),
-  warning: record('warning'),
-  error: record('error'),
-};
+const log = new CapturingLog();
+const lines = log.lines;
 
 const channelHost = () => HostChannels.inProcess(HostChannels.CHANNEL_INFO);
 const service = ChannelService.instance;
@@ -20,7 +15,7 @@ beforeEach(() => {
   lines.length = 0;
   HostChannels.reset();
   Registry.reset();
-  Registry.put(LogService, log as unknown as LogService);
+  Registry.put(LogService, log);
 });
 
 afterEach(() => {

@@ -7,19 +7,14 @@ import { HostChannels } from './host/HostChannels';
 import { LogService } from './LogService';
 import { Registry } from './ServiceRegistry';
 import { UmengAnalyticsService } from './UmengAnalyticsService';
+import { CapturingLog } from '../../../test/support/CapturingLog';
 
 const ANDROID_KEY = '0123456789abcdef01234567';
 const IOS_KEY = 'fedcba9876543210fedcba98';
 const PUSH_SECRET = '00112233445566778899aabbccddeeff';
 
-const lines: { level: string; message: string }[] = [];
-const record = (level: string) => (message: string) => void lines.push({ level, message });
-const log = {
-  debug: record('debug'),
-  info: record('info'),
-  warning: record('warning'),
-  error: record('error'),
-};
+const log = new CapturingLog();
+const lines = log.lines;
 
 let sdk: InProcessAnalyticsSdk;
 
@@ -34,7 +29,7 @@ beforeEach(async () => {
   lines.length = 0;
   HostChannels.reset();
   Registry.reset();
-  Registry.put(LogService, log as unknown as LogService);
+  Registry.put(LogService, log);
   AppSettings.override({ umengAndroidKey: ANDROID_KEY, umengIosKey: IOS_KEY, umengPushSecret: PUSH_SECRET });
   sdk = new InProcessAnalyticsSdk();
   AnalyticsSdkProvider.use(sdk);

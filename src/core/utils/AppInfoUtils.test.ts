@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CapturingLog } from '../../../test/support/CapturingLog';
 
 import { ChannelService } from '../services/ChannelService';
 import { HostChannels } from '../services/host/HostChannels';
@@ -29,14 +30,8 @@ jest.mock('expo-application', () => ({
   },
 }));
 
-const lines: { level: string; message: string }[] = [];
-const record = (level: string) => (message: string) => void lines.push({ level, message });
-const log = {
-  debug: record('debug'),
-  info: record('info'),
-  warning: record('warning'),
-  error: record('error'),
-};
+const log = new CapturingLog();
+const lines = log.lines;
 
 const deviceHost = () => HostChannels.inProcess(HostChannels.DEVICE_INFO);
 
@@ -65,7 +60,7 @@ beforeEach(async () => {
   ScreenUtils.reset();
   storage = await openStorage();
   Registry.put(StorageService, storage);
-  Registry.put(LogService, log as unknown as LogService);
+  Registry.put(LogService, log);
   await channelIs(null);
   lines.length = 0;
   deviceHost().setAnswer('getModel', 'M2012K11AC').setAnswer('getRelease', '13');
