@@ -7,6 +7,7 @@ import { _runApp, _updateApmVersionInfo } from '../../src/main';
 import { AppServices } from '../../src/core/services/AppServices';
 import { ChannelService } from '../../src/core/services/ChannelService';
 import { HostChannels } from '../../src/core/services/host/HostChannels';
+import { LogService } from '../../src/core/services/LogService';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { StorageService } from '../../src/core/services/StorageService';
 import { AppNavigator } from '../../src/routes/AppNavigator';
@@ -14,6 +15,9 @@ import { ApmRoot } from '../../src/core/services/apm/ApmRoot';
 import type { ApmSdk } from '../../src/core/services/apm/ApmSdk';
 
 const apm = (): ApmSdk => ({ name: '澜星体育', buildVersion: '4.0.3', init: () => {} });
+
+// The real log service, kept off the test output.
+const quietLog = () => new LogService({ filter: () => false });
 
 const neverStore = {
   getAllKeys: () => new Promise<readonly string[]>(() => {}),
@@ -53,6 +57,7 @@ describe('start-up', () => {
     jest.useFakeTimers();
     const view = _runApp(apm(), undefined, {
       createStorage: () => new StorageService(new Map(), { store: neverStore as never }),
+      createLog: quietLog,
       channelTimeoutMs: 10,
     });
     render(<ApmRoot view={view} />);
@@ -80,7 +85,9 @@ describe('start-up', () => {
       () => new Promise(() => {}),
     );
     let finished = false;
-    const done = AppServices.init({ channelTimeoutMs: 3000 }).then(() => (finished = true));
+    const done = AppServices.init({ createLog: quietLog, channelTimeoutMs: 3000 }).then(
+      () => (finished = true),
+    );
     await jest.advanceTimersByTimeAsync(2900);
     expect(finished).toBe(false);
     await jest.advanceTimersByTimeAsync(200);
