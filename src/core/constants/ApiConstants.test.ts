@@ -1,4 +1,6 @@
 import { AppSettings } from '../config/AppSettings';
+import { ChannelService } from '../services/ChannelService';
+import { HostChannels } from '../services/host/HostChannels';
 import { ApiConfig } from './ApiConfig';
 import { ApiConstants } from './ApiConstants';
 import { KeyUtils } from './KeyUtils';
@@ -42,6 +44,7 @@ describe('ApiConstants.checkUrlWhitelist', () => {
     ['blanks before the scheme', '   http://example.com/', INSECURE],
     ['a tab and line break before the scheme', '\t\nhttp://example.com/', INSECURE],
     ['blanks before an unlisted https URL', '  https://evil.test/', NOT_LISTED],
+    ['blanks before a listed https URL', '  https://m.example.com/', null],
     ['another scheme', 'weixin://dl/business', null],
     ['a relative text', 'example.com/page', null],
   ])('with one listed domain: %s', (_name, url, expected) => {
@@ -75,6 +78,7 @@ describe('ApiConstants.isDomainTrusted', () => {
     ['m.alipay.com', true],
     ['alipay.com', true],
     ['MCLIENT.ALIPAY.COM', true],
+    [' M.Example.com ', true],
     ['alipay.example.org', false],
     ['notalipay.test', true],
     ['', false],
@@ -90,16 +94,32 @@ describe('ApiConstants endpoints and settings', () => {
     expect(ApiConstants.getCurrentPlatformBaselUrl()).toBe(BASE);
   });
 
-  it('reads the secret and the promoter id from their sources', () => {
+  it('reads the one-click-login secret from the settings', () => {
     expect(ApiConstants.oneLoginSecret).toBe('c2VjcmV0');
-    expect(typeof ApiConstants.promoterId).toBe('string');
+  });
+
+  it.each([
+    ['oppo', '406'],
+    ['OPPO', '424'],
+    [null, '424'],
+  ])('gives the promoter id of channel %j as %j', async (name, promoterId) => {
+    HostChannels.reset();
+    HostChannels.inProcess(HostChannels.CHANNEL_INFO).setAnswer('getChannelName', name);
+    await ChannelService.instance.init();
+    expect(ApiConstants.promoterId).toBe(promoterId);
   });
 });
 
 describe('ApiConfig', () => {
-  it('puts the fixed page paths after the base URL', () => {
-    expect(ApiConfig.memberUrl).toBe(`${BASE}/independent/page/vip_member?internal_page=1&from=lx`);
-    expect(ApiConfig.privacyPolicyUrl).toBe(`${BASE}/zhengce/detail/11706594931`);
+  it.each([
+    ['memberUrl', () => ApiConfig.memberUrl, '/independent/page/vip_member?internal_page=1&from=lx'],
+    ['infoUrl', () => ApiConfig.infoUrl, '/independent/page/intelligence?internal_page=1&from=lx'],
+    ['planUrl', () => ApiConfig.planUrl, '/model/crosstalk?from=lx&internal_page=1'],
+    ['preRankUrl', () => ApiConfig.preRankUrl, '/jczq/list?sx=0'],
+    ['userAgreementUrl', () => ApiConfig.userAgreementUrl, '/zhengce/detail/11709178044'],
+    ['privacyPolicyUrl', () => ApiConfig.privacyPolicyUrl, '/zhengce/detail/11706594931'],
+  ])('puts the path of %s after the base URL', (_name, address, path) => {
+    expect(address()).toBe(`${BASE}${path}`);
   });
 
   it.each([

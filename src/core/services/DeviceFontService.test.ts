@@ -1,3 +1,6 @@
+import { FontWeightConstants } from '../constants/FontWeightConstants';
+import { AppFontStyle } from '../utils/AppFontStyle';
+import { AppTextStylesUtils } from '../utils/AppTextStylesUtils';
 import { DeviceFontService } from './DeviceFontService';
 import { HostChannels } from './host/HostChannels';
 import { PlatformChannelError } from './host/PlatformChannelError';
@@ -32,6 +35,20 @@ describe('DeviceFontService.init', () => {
     device(manufacturer, brand);
     await DeviceFontService.init();
     expect(DeviceFontService.useMediumBold).toBe(expected);
+  });
+
+  it.each([
+    ['Xiaomi', 'Redmi', '500'],
+    ['xiaomi', 'REDMI', '500'],
+    ['HUAWEI', 'HUAWEI', '700'],
+  ])('gives bold text of a %s / %s device weight %s', async (manufacturer, brand, weight) => {
+    device(manufacturer, brand);
+    await DeviceFontService.init();
+    expect(FontWeightConstants.bold).toBe(weight);
+    expect(AppTextStylesUtils.textStyle(null, 14, { fontStyle: AppFontStyle.boldItalic }).fontWeight).toBe(
+      weight,
+    );
+    expect(AppTextStylesUtils.bodyMedium().fontWeight).toBe('400');
   });
 
   it('asks for the manufacturer first, then the brand', async () => {

@@ -133,6 +133,15 @@ describe('UmengAnalyticsService events', () => {
     expect(sdk.calls).toEqual([{ kind: 'onProfileSignIn', userId: '10086' }]);
   });
 
+  it('keeps only the latest events where no vendor SDK exists, as in a browser', () => {
+    const service = new UmengAnalyticsService();
+    const total = InProcessAnalyticsSdk.MAX_KEPT_CALLS + 3;
+    for (let i = 0; i < total; i++) service.event('Home_Tab', { tab: String(i) });
+    expect(sdk.events).toHaveLength(InProcessAnalyticsSdk.MAX_KEPT_CALLS);
+    expect(sdk.events[0].params).toEqual({ tab: '3' });
+    expect(sdk.events.at(-1)?.params).toEqual({ tab: String(total - 1) });
+  });
+
   it('drops an event sent before the service is registered, and sends it once it is', async () => {
     expect(() => UmengAnalyticsService.send('Home_Tab', { tab: '0' })).not.toThrow();
     expect(sdk.calls).toEqual([]);

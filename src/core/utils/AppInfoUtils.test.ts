@@ -30,6 +30,15 @@ jest.mock('expo-application', () => ({
   },
 }));
 
+// The window at launch has a notch, so a user agent that took the launch metrics would show it.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, bottom: 34, left: 0, right: 0 },
+  },
+}));
+
 const log = new CapturingLog();
 const lines = log.lines;
 
@@ -154,7 +163,8 @@ describe('AppInfoUtils.getUserAgent', () => {
     expect(AppInfoUtils.instance.getUserAgent({ insets })).toBe(`${base} ${tail}`);
   });
 
-  it('uses the screen insets when none are given, and 0.0 before any are known', () => {
+  it('uses the insets the view tree reported, and 0.0 before it reported any', () => {
+    expect(ScreenUtils.statusBarHeight).toBe(47);
     expect(AppInfoUtils.instance.getUserAgent()).toBe(`${base} status_bar_height/0.0 bottom_safe_height/0.0`);
     ScreenUtils.setInsets({ top: 24, bottom: 0, left: 0, right: 0 });
     expect(AppInfoUtils.instance.getUserAgent({ source: 'SocketIO' })).toBe(

@@ -20,7 +20,10 @@ export interface AppInfo {
 }
 
 export interface UserAgentOptions {
-  /** The safe area of the view that asks; the screen's current one when absent. */
+  /**
+   * The safe area of the view that asks; when absent, the one the view tree last reported, or 0.0
+   * before it reported any.
+   */
   insets?: { top: number; bottom: number };
   /** Names the caller in the log line. */
   source?: string;
@@ -34,6 +37,8 @@ const UA_APP = 'app_tovel/4.0.3';
 const UA_PACKAGE = 'package/voz.uzezireviri';
 const HTTP_CLIENT_SOURCE = 'AppHttpClient';
 const VIEW_SOURCE = 'WebView';
+
+const NO_INSETS = { top: 0, bottom: 0 };
 
 const FALLBACK_VERSION = '4.0.3';
 const FALLBACK_BUILD = '403';
@@ -120,7 +125,9 @@ export class AppInfoUtils {
 
   /** Built at each call so that the insets follow the screen. */
   getUserAgent(options: UserAgentOptions = {}): string {
-    const insets = options.insets ?? ScreenUtils.insets;
+    // Requests made before the first screen is laid out (start-up) carry no safe area, not the
+    // launch metrics, so every user agent's insets come from a laid-out view.
+    const insets = options.insets ?? ScreenUtils.reportedInsets ?? NO_INSETS;
     const source = options.source ?? (options.insets ? VIEW_SOURCE : HTTP_CLIENT_SOURCE);
     const userAgent = [
       UA_APP,

@@ -59,6 +59,23 @@ describe('OrientationUtils', () => {
     expect(events).toEqual(['host:allow=true', 'lock:LANDSCAPE', 'lock:PORTRAIT_UP', 'host:allow=false']);
   });
 
+  it('leaves landscape allowed when landscape is asked for while portrait is still being locked', async () => {
+    OrientationUtils.isLandscape = true;
+    let finishPortrait: () => void = () => undefined;
+    lockAsync.mockImplementation((lock) => {
+      events.push(`lock:${OrientationLock[lock]}`);
+      return lock === OrientationLock.PORTRAIT_UP
+        ? new Promise<void>((resolve) => (finishPortrait = resolve))
+        : Promise.resolve();
+    });
+    const portrait = OrientationUtils.setPortraitMode();
+    const landscape = OrientationUtils.setLandscapeMode();
+    finishPortrait();
+    await Promise.all([portrait, landscape]);
+    expect(OrientationUtils.isLandscape).toBe(true);
+    expect(events).toEqual(['lock:PORTRAIT_UP', 'host:allow=true', 'lock:LANDSCAPE']);
+  });
+
   it('goes on when the screen cannot be locked, as in a browser', async () => {
     lockAsync.mockImplementation(async (lock) => {
       events.push(`lock:${OrientationLock[lock]}`);

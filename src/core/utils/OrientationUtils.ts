@@ -19,7 +19,9 @@ export class OrientationUtils {
   static async setPortraitMode(): Promise<void> {
     OrientationUtils.isLandscape = false;
     await OrientationUtils.lock(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-    OrientationUtils._notifyNativeAllowLandscape(false);
+    // A landscape request made while portrait was being locked has told the host to allow
+    // landscape; refusing it now would leave that request stuck in portrait.
+    if (!OrientationUtils.isLandscape) OrientationUtils._notifyNativeAllowLandscape(false);
   }
 
   static async setLandscapeMode(): Promise<void> {

@@ -23,6 +23,7 @@ function initialInsets(): ScreenInsets {
  */
 export class ScreenUtils {
   private static current: ScreenInsets = initialInsets();
+  private static reported: ScreenInsets | null = null;
 
   static get insets(): Readonly<ScreenInsets> {
     return ScreenUtils.current;
@@ -36,12 +37,22 @@ export class ScreenUtils {
     return ScreenUtils.current.bottom;
   }
 
+  /**
+   * The insets the view tree reported, or null before it first did: code outside the views that
+   * must not guess (the user agent) reads these.
+   */
+  static get reportedInsets(): Readonly<ScreenInsets> | null {
+    return ScreenUtils.reported;
+  }
+
   static setInsets(insets: ScreenInsets): void {
     ScreenUtils.current = { top: insets.top, bottom: insets.bottom, left: insets.left, right: insets.right };
+    ScreenUtils.reported = ScreenUtils.current;
   }
 
   /** Back to the metrics at launch; for tests. */
   static reset(): void {
     ScreenUtils.current = initialInsets();
+    ScreenUtils.reported = null;
   }
 }

@@ -17,6 +17,10 @@ export interface AnalyticsFailure {
  * and can be told to fail.
  */
 export class InProcessAnalyticsSdk implements AnalyticsSdk {
+  /** It serves whole sessions in the browser, so only the latest calls are kept. */
+  static readonly MAX_KEPT_CALLS = 1000;
+
+  /** The calls received, oldest first. */
   readonly calls: AnalyticsSdkCall[] = [];
   private failure: AnalyticsFailure | null = null;
 
@@ -55,6 +59,8 @@ export class InProcessAnalyticsSdk implements AnalyticsSdk {
 
   private record(call: AnalyticsSdkCall): Promise<void> {
     this.calls.push(call);
+    const excess = this.calls.length - InProcessAnalyticsSdk.MAX_KEPT_CALLS;
+    if (excess > 0) this.calls.splice(0, excess);
     const failure = this.failure;
     if (!failure) return Promise.resolve();
     if (failure.synchronously) throw failure.error;

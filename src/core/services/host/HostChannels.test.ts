@@ -36,6 +36,15 @@ describe('InProcessMethodChannel', () => {
     expect(seen).toEqual(['host', 'caller']);
   });
 
+  it('keeps only the latest calls, so a long session does not grow without end', async () => {
+    const channel = new InProcessMethodChannel('c');
+    const total = InProcessMethodChannel.MAX_KEPT_CALLS + 5;
+    for (let i = 0; i < total; i++) await channel.invokeMethod('m', i);
+    expect(channel.calls).toHaveLength(InProcessMethodChannel.MAX_KEPT_CALLS);
+    expect(channel.calls[0].args).toBe(5);
+    expect(channel.calls.at(-1)?.args).toBe(total - 1);
+  });
+
   it('delivers host calls to the handler the app installed', async () => {
     const channel = new InProcessMethodChannel('c');
     await expect(channel.simulateHostCall('onToken', 't')).resolves.toBeNull();

@@ -8,13 +8,16 @@ export type MethodAnswer = (args: unknown) => unknown;
  * a handler that can be set at run time; a method without one answers null.
  */
 export class InProcessMethodChannel implements MethodChannel {
+  /** It serves whole sessions in the browser, so only the latest calls are kept. */
+  static readonly MAX_KEPT_CALLS = 1000;
+
   private readonly answers = new Map<string, MethodAnswer>();
   private callHandler: MethodCallHandler | null = null;
   private readonly recorded: MethodCall[] = [];
 
   constructor(readonly name: string) {}
 
-  /** Every call the app made on this channel, oldest first. */
+  /** The calls the app made on this channel, oldest first. */
   get calls(): readonly MethodCall[] {
     return this.recorded;
   }
@@ -44,6 +47,8 @@ export class InProcessMethodChannel implements MethodChannel {
   invokeMethod<T>(method: string, args?: unknown): Promise<T | null> {
     const call: MethodCall = { method, args: args ?? null };
     this.recorded.push(call);
+    const excess = this.recorded.length - InProcessMethodChannel.MAX_KEPT_CALLS;
+    if (excess > 0) this.recorded.splice(0, excess);
     const answer = this.answers.get(method);
     if (!answer) return Promise.resolve(null);
     // The answer runs at the moment of the call, like a host receiving it, so callers that do
