@@ -201,6 +201,18 @@ describe('cookie mirroring', () => {
     expect(pushed).toEqual(['sid=abc']);
   });
 
+  it('mirrors on the first request even while the jar is empty, and only then', async () => {
+    const notify = jest.spyOn(WebViewScreenController, 'notifyAllInstancesUpdateCookie');
+    await http.request('a', {});
+    await new Promise((r) => setTimeout(r, 50));
+    // No entry yet differs from the empty signature of an empty jar.
+    expect(notify).toHaveBeenCalledTimes(1);
+
+    await http.request('b', {});
+    await new Promise((r) => setTimeout(r, 50));
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
   it('holds each request until the web view store has the new cookies', async () => {
     const slow = new MemoryWebViewCookieStore();
     const setCookie = slow.setCookie.bind(slow);

@@ -5,7 +5,7 @@ import { DataCacheStore } from './DataCacheStore';
 
 let now = 0;
 const clock = () => now;
-const newStore = (options: { maxPersistedChars?: number } = {}) =>
+const newStore = (options: { maxPersistedBytes?: number } = {}) =>
   new DataCacheStore({ store: AsyncStorage, now: clock, ...options });
 const md5Hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const persisted = (key: string) => DataCacheStore.persistedKeyFor(key);
@@ -123,7 +123,7 @@ describe('persisted size', () => {
 
   it('evicts the oldest entries once the cap is passed, and skips one larger than the cap', async () => {
     const data = 'x'.repeat(300);
-    const cache = newStore({ maxPersistedChars: 1_500 });
+    const cache = newStore({ maxPersistedBytes: 1_500 });
     for (const key of ['k1', 'k2', 'k3', 'k4', 'k5']) {
       now += 1_000;
       await cache.set(key, data, 600_000, true);
@@ -145,19 +145,90 @@ describe('persisted size', () => {
     expect(await cache.get('k5')).toBe('y'.repeat(2_000));
   });
 
+  it('measures the cap in UTF-8 bytes, as the platform store does', async () => {
+    // 400 Chinese characters are 1,200 bytes: over a 1,000-byte cap though under 1,000 characters.
+    const cache = newStore({ maxPersistedBytes: 1_000 });
+    await cache.set('teams', '阿'.repeat(400), 600_000, true);
+    expect(await cacheKeys()).toEqual([]);
+    await cache.set('teams', 'a'.repeat(400), 600_000, true);
+    expect(await cacheKeys()).toEqual([persisted('teams')]);
+  });
+
   it('counts what an earlier run left when it applies the cap', async () => {
     await AsyncStorage.multiSet([
       [persisted('a'), entryText('a', now + 60_000, now - 3_000)],
       [persisted('b'), entryText('b', now + 60_000, now - 2_000)],
       [persisted('broken'), 'not json'],
     ]);
-    const cache = newStore({ maxPersistedChars: 250 });
+    const cache = newStore({ maxPersistedBytes: 250 });
     await cache.set('c', 'x', 60_000, true);
     const keys = await cacheKeys();
     expect(keys).toContain(persisted('c'));
     // The unreadable entry and the oldest readable one go first.
     expect(keys).not.toContain(persisted('broken'));
     expect(keys).not.toContain(persisted('a'));
+  });
+});
+
+describe('a platform store that fails for a while', () => {
+  /** AsyncStorage whose listing and reading of many keys fail until `healed`. */
+  function flakyStore() {
+    const flaky = {
+      healed: false,
+      getItem: (k: string) => AsyncStorage.getItem(k),
+      setItem: (k: string, v: string) => AsyncStorage.setItem(k, v),
+      removeItem: (k: string) => AsyncStorage.removeItem(k),
+      getAllKeys: async () => {
+        if (!flaky.healed) throw new Error('store busy');
+        return AsyncStorage.getAllKeys();
+      },
+    };
+    return flaky;
+  }
+
+  it('still applies the cap to what an earlier run left once the store can be read', async () => {
+    const old = JSON.stringify({ key: 'old', data: 'x'.repeat(200), expireAt: now + 60_000, savedAt: 1 });
+    await AsyncStorage.setItem(persisted('old'), old);
+    const store = flakyStore();
+    const cache = new DataCacheStore({ store, now: clock, maxPersistedBytes: 300 });
+
+    await cache.set('a', 'y', 60_000, true);
+    store.healed = true;
+    now += 1_000;
+    await cache.set('b', 'z'.repeat(150), 60_000, true);
+
+    expect(await cacheKeys()).not.toContain(persisted('old'));
+    expect(await cacheKeys()).toContain(persisted('b'));
+  });
+
+  it('reads entries one by one when reading them together fails, dropping one that cannot be read', async () => {
+    const entry = (key: string) => JSON.stringify({ key, data: key, expireAt: now + 60_000, savedAt: 1 });
+    await AsyncStorage.multiSet([
+      [persisted('live'), entry('live')],
+      [persisted('huge'), entry('huge')],
+    ]);
+    const store = Object.assign(flakyStore(), {
+      healed: true,
+      multiGet: () => Promise.reject(new Error('row too big')),
+      getItem: (k: string) =>
+        k === persisted('huge') ? Promise.reject(new Error('row too big')) : AsyncStorage.getItem(k),
+    });
+    const cache = new DataCacheStore({ store, now: clock });
+
+    expect(await cache.get('live', { persist: true })).toBe('live');
+    expect(await cacheKeys()).toEqual([persisted('live')]);
+    await cache.set('next', 1, 60_000, true);
+    expect((await cacheKeys()).sort()).toEqual([persisted('live'), persisted('next')].sort());
+  });
+
+  it('a persisted read that is still running when the cache is emptied does not refill it', async () => {
+    await newStore().set('k', 'old list', 600_000, true);
+    const restarted = newStore();
+    const reading = restarted.get('k', { persist: true });
+    const cleaning = restarted.clean();
+    await Promise.all([reading, cleaning]);
+    expect(await restarted.get('k')).toBeNull();
+    expect(await restarted.get('k', { persist: true })).toBeNull();
   });
 });
 

@@ -17,8 +17,8 @@ export interface DataCacheStoreOptions {
   store?: CachePlatformStore | Promise<CachePlatformStore>;
   /** Milliseconds since the epoch. */
   now?: () => number;
-  /** Upper bound of the persisted entries' text (keys plus values, in characters). */
-  maxPersistedChars?: number;
+  /** Upper bound of the persisted entries (keys plus values, in UTF-8 bytes). */
+  maxPersistedBytes?: number;
 }
 
 /** One value of the memory map. */
@@ -41,8 +41,25 @@ interface PersistedInfo {
 }
 
 const PREFIX: string = StorageKeys.dataCachePrefix;
-/** Leaves most of the preferences store to the preferences themselves. */
-const DEFAULT_MAX_PERSISTED_CHARS = 2_000_000;
+/**
+ * Leaves most of the preferences store to the preferences themselves (Android's store holds 6 MB),
+ * and keeps any one entry small enough for Android to read back (2 MiB per row).
+ */
+const DEFAULT_MAX_PERSISTED_BYTES = 2_000_000;
+
+/** Bytes of `text` in UTF-8, which is how the platform stores count it; team names are 3 bytes a character. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    // Each half of a surrogate pair: 4 bytes for the pair (a lone half is written as U+FFFD, 3).
+    else if (c >= 0xd800 && c <= 0xdfff) bytes += 2;
+    else bytes += 3;
+  }
+  return bytes;
+}
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -72,15 +89,17 @@ export class DataCacheStore {
   private readonly memory = new Map<string, _CacheEntry>();
   private readonly storeHandle: Promise<CachePlatformStore | undefined>;
   private readonly now: () => number;
-  private readonly maxPersistedChars: number;
+  private readonly maxPersistedBytes: number;
   /** What the persisted part holds, by persisted key; filled by the first persisted operation. */
   private index?: Map<string, PersistedInfo>;
   /** Persisted operations run one after the other, so the index matches the store. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Counts `clean` calls, so that a read still running when the cache is emptied does not refill it. */
+  private generation = 0;
 
   constructor(options: DataCacheStoreOptions = {}) {
     this.now = options.now ?? Date.now;
-    this.maxPersistedChars = options.maxPersistedChars ?? DEFAULT_MAX_PERSISTED_CHARS;
+    this.maxPersistedBytes = options.maxPersistedBytes ?? DEFAULT_MAX_PERSISTED_BYTES;
     this.storeHandle = Promise.resolve(options.store ?? (AsyncStorage as CachePlatformStore)).catch(
       () => undefined,
     );
@@ -99,8 +118,8 @@ export class DataCacheStore {
     await this.serial(async (store, index) => {
       const pkey = DataCacheStore.persistedKeyFor(key);
       const text = JSON.stringify({ key, data, expireAt, savedAt: now });
-      const size = pkey.length + text.length;
-      if (size > this.maxPersistedChars) {
+      const size = utf8Length(pkey) + utf8Length(text);
+      if (size > this.maxPersistedBytes) {
         // Too large to keep at all; an older copy would now be stale.
         if (index.has(pkey)) await this.remove(store, index, pkey);
         return;
@@ -120,6 +139,7 @@ export class DataCacheStore {
       return null;
     }
     if (!options.persist) return null;
+    const generation = this.generation;
     const found = await this.serial(async (store, index) => {
       const pkey = DataCacheStore.persistedKeyFor(key);
       const text = await store.getItem(pkey);
@@ -132,7 +152,7 @@ export class DataCacheStore {
       }
       return new _CacheEntry(stored.data, stored.expireAt);
     });
-    if (!found) return null;
+    if (!found || generation !== this.generation) return null;
     this.memory.set(key, found);
     return found.data;
   }
@@ -140,24 +160,31 @@ export class DataCacheStore {
   /** Empties the memory map, then removes every persisted entry; other preference keys stay. */
   async clean(): Promise<void> {
     this.memory.clear();
-    await this.serial(async (store, index) => {
-      const keys = await store.getAllKeys();
-      for (const k of keys) {
-        if (k.startsWith(PREFIX)) await store.removeItem(k);
-      }
-      index.clear();
-    });
+    this.generation++;
+    // Needs no index: it must work even when the store could not be read through.
+    await this.serial(
+      async (store) => {
+        // Whatever happens below, the next persisted operation learns the store afresh.
+        this.index = undefined;
+        const keys = await store.getAllKeys();
+        for (const k of keys) {
+          if (k.startsWith(PREFIX)) await store.removeItem(k);
+        }
+      },
+      { withIndex: false },
+    );
   }
 
   /** Runs `op` after earlier persisted operations; a store that cannot be used gives null. */
   private serial<R>(
     op: (store: CachePlatformStore, index: Map<string, PersistedInfo>) => Promise<R>,
+    { withIndex = true }: { withIndex?: boolean } = {},
   ): Promise<R | null> {
     const run = this.queue.then(async () => {
       const store = await this.storeHandle;
       if (!store) return null;
       try {
-        const index = await this.loadIndex(store);
+        const index = withIndex ? await this.loadIndex(store) : new Map<string, PersistedInfo>();
         return await op(store, index);
       } catch {
         return null;
@@ -171,21 +198,21 @@ export class DataCacheStore {
   private async loadIndex(store: CachePlatformStore): Promise<Map<string, PersistedInfo>> {
     if (this.index) return this.index;
     const index = new Map<string, PersistedInfo>();
-    this.index = index;
     const keys = (await store.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-    const pairs = store.multiGet
-      ? await store.multiGet(keys)
-      : await Promise.all(keys.map(async (k) => [k, await store.getItem(k)] as const));
+    const pairs = await readAll(store, keys);
     for (const [pkey, text] of pairs) {
       if (text == null) continue;
       const stored = decode(text);
       // Unreadable entries stay (a read leaves them too) but are the first to go over the cap.
       index.set(pkey, {
-        size: pkey.length + text.length,
+        size: utf8Length(pkey) + utf8Length(text),
         expireAt: stored?.expireAt ?? Number.POSITIVE_INFINITY,
         savedAt: stored?.savedAt ?? Number.NEGATIVE_INFINITY,
       });
     }
+    // Kept only once complete: a store that failed to list or read is learned again next time,
+    // instead of the cap silently ignoring what it holds.
+    this.index = index;
     await this.prune(store, index);
     return index;
   }
@@ -202,24 +229,52 @@ export class DataCacheStore {
     }
     let total = 0;
     for (const info of index.values()) total += info.size;
-    if (total <= this.maxPersistedChars) return;
+    if (total <= this.maxPersistedBytes) return;
     const oldestFirst = [...index]
       .filter(([k]) => k !== keep)
       .sort((a, b) => compare(a[1].savedAt, b[1].savedAt));
     for (const [pkey, info] of oldestFirst) {
-      if (total <= this.maxPersistedChars) break;
+      if (total <= this.maxPersistedBytes) break;
       await this.remove(store, index, pkey);
       total -= info.size;
     }
   }
 
   private async remove(store: CachePlatformStore, index: Map<string, PersistedInfo>, pkey: string) {
-    index.delete(pkey);
+    // Forgotten only once gone, so a failed removal still counts towards the cap.
     await store.removeItem(pkey);
+    index.delete(pkey);
   }
 }
 
 const compare = (a: number, b: number): number => (a === b ? 0 : a < b ? -1 : 1);
+
+/**
+ * The texts of `keys`. When reading them together fails (Android refuses a row too large for its
+ * read window), each is read alone, and one that cannot be read at all is removed: it could never
+ * be served, and would otherwise fail every later start.
+ */
+async function readAll(
+  store: CachePlatformStore,
+  keys: string[],
+): Promise<readonly (readonly [string, string | null])[]> {
+  if (store.multiGet) {
+    try {
+      return await store.multiGet(keys);
+    } catch {
+      // Read one by one below.
+    }
+  }
+  const pairs: (readonly [string, string | null])[] = [];
+  for (const key of keys) {
+    try {
+      pairs.push([key, await store.getItem(key)]);
+    } catch {
+      await store.removeItem(key).catch(() => undefined);
+    }
+  }
+  return pairs;
+}
 
 /** A persisted entry, or undefined when the text is not one (not JSON, or no integer expiry). */
 function decode(text: string): { data: unknown; expireAt: number; savedAt?: number } | undefined {

@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createBackend } from '../../../server/createBackend';
+import { TEST_ACCOUNTS } from '../../../server/fixtures/testAccounts';
 import { CapturingLog } from '../../../test/support/CapturingLog';
-import { closedPort, sendJson, TestHttpServer } from '../../../test/support/TestHttpServer';
+import { closedPort, eventually, sendJson, TestHttpServer } from '../../../test/support/TestHttpServer';
+import { MemoryWebViewCookieStore } from '../../modules/webView/services/MemoryWebViewCookieStore';
+import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
 import { AppSettings } from '../config/AppSettings';
 import { Registry } from '../services/ServiceRegistry';
 import { AppHttpClient } from './AppHttpClient';
@@ -9,6 +13,8 @@ import { CookieRefreshInterceptor } from './CookieRefreshInterceptor';
 import { DataCacheStore } from './DataCacheStore';
 import { ErrorCode } from './ErrorCode';
 import { GraphQLClient } from './GraphQLClient';
+import { HttpFailure, type HttpFailureKind } from './HttpFailure';
+import { Query } from './Query';
 
 let server: TestHttpServer;
 let cache: DataCacheStore;
@@ -100,18 +106,28 @@ describe('query', () => {
     expect(hit).toMatchObject({ success: true, fromCache: true, data: ['fresh'], cacheKey: first.cacheKey });
     expect(hit.cacheData).toBeUndefined();
 
+    server.handler = slowly(200, { data: { zt_match_list: ['newer'] } }, 30);
     const forced = await gql.query('zt_match_list', TEXT, { forceRefresh: true, cacheDuration: 60_000 });
     expect(server.requests).toHaveLength(2);
     expect(forced).toMatchObject({ fromCache: false, cacheKey: first.cacheKey, cacheDuration: 60_000 });
-    expect(forced.cacheData).toEqual({ zt_match_list: ['fresh'] });
+    expect(forced.cacheData).toEqual({ zt_match_list: ['newer'] });
+    // Its cache fields refresh the stored copy.
+    await forced.saveToCache();
+    expect((await gql.query('zt_match_list', TEXT)).data).toEqual(['newer']);
+    expect(server.requests).toHaveLength(2);
 
-    // A forced request is not registered: an unforced one made meanwhile sends its own.
+    // A forced request is neither registered nor joined, in either order.
     const other = '{ zt_match_list(date:"2024-05-02") { id } }';
     await Promise.all([
       gql.query('zt_match_list', other, { forceRefresh: true }),
       gql.query('zt_match_list', other),
     ]);
     expect(server.requests).toHaveLength(4);
+    await Promise.all([
+      gql.query('zt_match_list', other),
+      gql.query('zt_match_list', other, { forceRefresh: true }),
+    ]);
+    expect(server.requests).toHaveLength(6);
   });
 
   it('uses a caller-supplied cache key and never reads a persisted copy', async () => {
@@ -207,6 +223,78 @@ describe('transport failures', () => {
     server.handler = () => {};
     const r = await gql.mutate('{ never }', 'never');
     expect(r).toMatchObject({ success: false, errorCode: ErrorCode.networkTimeout, message: '网络请求超时' });
+  });
+});
+
+describe('failure table', () => {
+  it.each<[HttpFailureKind, number | undefined, ErrorCode]>([
+    ['connectionTimeout', undefined, ErrorCode.networkTimeout],
+    ['sendTimeout', undefined, ErrorCode.networkTimeout],
+    ['receiveTimeout', undefined, ErrorCode.networkTimeout],
+    ['badCertificate', undefined, ErrorCode.networkError],
+    ['badResponse', 401, ErrorCode.businessUnauthorized],
+    ['badResponse', 403, ErrorCode.businessForbidden],
+    ['badResponse', 404, ErrorCode.businessNotFound],
+    ['badResponse', 429, ErrorCode.businessRateLimit],
+    ['badResponse', 302, ErrorCode.serverError],
+    ['badResponse', undefined, ErrorCode.serverError],
+    ['cancelled', undefined, ErrorCode.networkCancelled],
+    ['connectionError', undefined, ErrorCode.networkUnreachable],
+    ['unknown', undefined, ErrorCode.networkError],
+  ])("maps %s (status %p) to its code with the code's own message", (kind, status, errorCode) => {
+    expect(gql._handleHttpError(new HttpFailure(kind, 'transport text', status))).toEqual({
+      errorCode,
+      message: errorCode.message,
+    });
+  });
+
+  it('never throws, not even when the client or the cache itself fails', async () => {
+    const broken = new GraphQLClient({
+      http: () => {
+        throw new Error('no client');
+      },
+      cache: () => ({ get: () => Promise.reject(new Error('no cache')) }) as unknown as DataCacheStore,
+    });
+    const answers = await Promise.all([
+      broken.query('a', '{ a }'),
+      broken.query('a', '{ a }', { forceRefresh: true }),
+      broken.mutate('{ a }', 'a'),
+      broken.queryAnonymous('a', '{ a }', { persist: true }),
+      broken.queryAnonymous('a', '{ a }', { forceRefresh: true }),
+    ]);
+    for (const r of answers) {
+      expect(r).toMatchObject({ success: false, fromCache: false, errorCode: ErrorCode.unknownError });
+    }
+  });
+});
+
+describe('against the stand-in backend', () => {
+  it('keeps the login cookies it sets, signs later requests in with them and mirrors them', async () => {
+    const backend = await createBackend();
+    try {
+      AppSettings.override({ apiBaseUrl: backend.url });
+      const webStore = new MemoryWebViewCookieStore();
+      WebViewCookieService.setStore(webStore);
+      const wallet = () => gql.query<{ Error: string }>('get_virtual_account', '{ get_virtual_account }');
+
+      expect((await wallet()).data).toEqual({ Error: '请先登录' });
+      const { name, password } = TEST_ACCOUNTS.member;
+      const login = Query.mkbLogin(name, password);
+      expect((await gql.mutate<{ Error: string }>(login.text, login.operationName)).data?.Error).toBe('');
+
+      expect((await wallet()).data).toMatchObject({ Error: '', Result: { balance: '128.50' } });
+      await eventually(async () => (await webStore.getCookies(backend.url)).length === 2);
+      expect((await webStore.getCookies(backend.url)).map((c) => c.name).sort()).toEqual([
+        'lx_session',
+        'lx_uid',
+      ]);
+
+      await gql.mutate(Query.mkbLogout.text, Query.mkbLogout.operationName);
+      expect(await AppHttpClient.instance.getCookieString(backend.url)).toBe('');
+      expect((await wallet()).data).toEqual({ Error: '请先登录' });
+    } finally {
+      await backend.close();
+    }
   });
 });
 
