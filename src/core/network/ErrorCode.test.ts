@@ -4,29 +4,29 @@ import { GraphQLException } from './GraphQLException';
 import { NetworkException } from './NetworkException';
 
 describe('failure codes and exceptions', () => {
-  it('lists every code once, in order, with its text form', () => {
-    expect(ErrorCode.values.map((e) => e.code)).toEqual([
-      '0000',
-      '1001',
-      '1002',
-      '1003',
-      '1004',
-      '2001',
-      '2002',
-      '2003',
-      '3001',
-      '4002',
-      '4003',
-      '4004',
-      '4006',
-      '5002',
-      '7001',
-      '7002',
-      '7003',
-      '9999',
+  it('lists every member once, in order, with its code and message', () => {
+    expect(ErrorCode.values.map((e) => [e.name, e.code, e.message])).toEqual([
+      ['success', '0000', '成功'],
+      ['networkError', '1001', '网络连接异常'],
+      ['networkTimeout', '1002', '网络请求超时'],
+      ['networkUnreachable', '1003', '网络连接失败，请检查网络后重试'],
+      ['networkCancelled', '1004', '请求已取消'],
+      ['serverError', '2001', '服务器内部错误'],
+      ['serverBusy', '2002', '服务器繁忙'],
+      ['serverMaintenance', '2003', '服务器维护中'],
+      ['graphqlError', '3001', 'GraphQL 查询错误'],
+      ['businessUnauthorized', '4002', '未授权'],
+      ['businessForbidden', '4003', '禁止访问'],
+      ['businessNotFound', '4004', '资源不存在'],
+      ['businessRateLimit', '4006', '请求过于频繁'],
+      ['dataNullError', '5002', '数据为空'],
+      ['webViewHttpError', '7001', '页面加载失败'],
+      ['webViewResourceError', '7002', '资源加载失败'],
+      ['webViewUnknownError', '7003', '页面加载异常'],
+      ['unknownError', '9999', '未知错误'],
     ]);
     expect(String(ErrorCode.dataNullError)).toBe('ErrorCode.dataNullError');
-    expect(ErrorCode.fromCode('4006')?.message).toBe('请求过于频繁');
+    expect(ErrorCode.fromCode('4006')).toBe(ErrorCode.businessRateLimit);
   });
 
   it('keeps instanceof through the subclass chain and words a missing status as null', () => {
