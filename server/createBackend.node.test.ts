@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
@@ -7,9 +8,13 @@ import { createBackend, type Backend } from './createBackend';
 
 const goodAuth = { access: 'chat', token: '', appInfo: { name: '澜星体育' }, device: '1700000000000abc' };
 
-function open(backend: Backend, auth: unknown): Socket {
-  return connect(`${backend.url}/channel`, {
-    transports: ['websocket'],
+function open(
+  backend: Backend,
+  auth: unknown,
+  { namespace = '/channel', transports = ['websocket'] } = {},
+): Socket {
+  return connect(`${backend.url}${namespace}`, {
+    transports,
     auth: auth as Record<string, unknown>,
     reconnection: false,
     extraHeaders: { 'User-Agent': 'app_tovel/4.0.3' },
@@ -21,6 +26,15 @@ const outcome = (s: Socket) =>
     s.once('connect', () => resolve('connected'));
     s.once('connect_error', (e) => resolve(`refused: ${e.message}`));
   });
+
+/** A port that nothing listens on right now. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
 
 describe('the stand-in backend', () => {
   let backend: Backend;
@@ -51,6 +65,15 @@ describe('the stand-in backend', () => {
     [{ token: 'x' }, 'refused: invalid auth'],
   ])('checks the shape of the channel handshake %j', async (auth, expected) => {
     const s = open(backend, auth);
+    sockets.push(s);
+    expect(await outcome(s)).toBe(expected);
+  });
+
+  it.each([
+    ['the root namespace', { namespace: '' }, 'refused: unknown namespace'],
+    ['long-polling', { transports: ['polling'] }, 'refused: xhr poll error'],
+  ])('refuses a client on %s, whatever its auth', async (_name, where, expected) => {
+    const s = open(backend, goodAuth, where);
     sockets.push(s);
     expect(await outcome(s)).toBe(expected);
   });
@@ -104,5 +127,23 @@ describe('the stand-in backend', () => {
     expect(bad.status).toBe(400);
     expect(await bad.json()).toHaveProperty('errors');
     expect(backend.operations).toContain('zt_match_live');
+  });
+
+  it('listens on a given port and frees it on close, cutting its clients', async () => {
+    const port = await freePort();
+    const own = await createBackend({ port });
+    expect(own.url).toBe(`http://127.0.0.1:${port}`);
+    const s = open(own, goodAuth);
+    sockets.push(s);
+    expect(await outcome(s)).toBe('connected');
+    // An idle keep-alive connection must not hold the close up either.
+    expect((await fetch(`${own.url}/`)).status).toBe(404);
+    const cut = new Promise((resolve) => s.once('disconnect', resolve));
+
+    await own.close();
+    await cut;
+    await expect(fetch(`${own.url}/`)).rejects.toThrow();
+    const again = await createBackend({ port });
+    await again.close();
   });
 });

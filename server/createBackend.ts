@@ -206,6 +206,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     userAgent: s.handshake.headers['user-agent'],
   });
 
+  // The app's live channel is "/channel" only; a client on the bare root has the wrong address.
+  io.use((_socket, next) => next(new Error('unknown namespace')));
+
   channel.use((socket, next) => {
     if (refusing) return next(new Error('handshake refused'));
     if (!validAuth(socket.handshake.auth)) return next(new Error('invalid auth'));

@@ -1,4 +1,9 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  StackActions,
+  type NavigationAction,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -11,6 +16,22 @@ import { AppNavigator } from './routes/AppNavigator';
 import { AppPages } from './routes/AppPages';
 
 const Stack = createNativeStackNavigator();
+
+const OPENING_ACTIONS = new Set(['NAVIGATE', 'PUSH', 'REPLACE']);
+
+/** A name that is not in the route table opens the table's first page, the splash, instead. */
+function openFirstPageInstead(action: Readonly<NavigationAction>): void {
+  const payload = action.payload as { name?: unknown; params?: object } | undefined;
+  const name = payload?.name;
+  if (!OPENING_ACTIONS.has(action.type) || typeof name !== 'string') return;
+  if (AppPages.pages.some((p) => p.name === name)) return;
+  const first = AppPages.pages[0].name;
+  AppNavigator.ref.dispatch(
+    action.type === 'REPLACE'
+      ? StackActions.replace(first, payload?.params)
+      : StackActions.push(first, payload?.params),
+  );
+}
 
 export interface MyAppProps {
   /** The monitor's observer, told of route changes after the app's own observers. */
@@ -42,7 +63,7 @@ export function MyApp({ observer, routeObservers = [] }: MyAppProps) {
           ref={AppNavigator.ref}
           documentTitle={{ formatter: () => '澜星体育' }}
           onStateChange={onStateChange}
-          onUnhandledAction={() => {}}
+          onUnhandledAction={openFirstPageInstead}
         >
           {/* No initial route is named: the first page, the splash, opens every run. */}
           <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import React from 'react';
 
 import { MyApp } from '../../src/MyApp';
@@ -13,6 +13,8 @@ import { StorageService } from '../../src/core/services/StorageService';
 import { AppNavigator } from '../../src/routes/AppNavigator';
 import { ApmRoot } from '../../src/core/services/apm/ApmRoot';
 import type { ApmSdk } from '../../src/core/services/apm/ApmSdk';
+import { ToastUtils } from '../../src/core/utils/ToastUtils';
+import { CapturingLog } from '../support/CapturingLog';
 
 const apm = (): ApmSdk => ({ name: '澜星体育', buildVersion: '4.0.3', init: () => {} });
 
@@ -51,6 +53,53 @@ describe('start-up', () => {
     await act(async () => {});
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
+  });
+
+  it('logs a failed deferred start once and does not retry it', async () => {
+    const log = CapturingLog.install();
+    const spy = jest
+      .spyOn(AppServices, '_initLocalNotificationService')
+      .mockRejectedValue(new Error('notifications refused'));
+    // A second call while the first still runs must not start the work again.
+    await Promise.all([AppServices.initDeferred(), AppServices.initDeferred()]);
+    await AppServices.initDeferred();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(log.lines).toEqual([
+      { level: 'error', message: 'AppServices.initDeferred failed: Error: notifications refused' },
+    ]);
+    spy.mockRestore();
+  });
+
+  it.each([
+    ['navigate', CommonActions.navigate('/nowhere', { id: 7 })],
+    ['push', StackActions.push('/nowhere', { id: 7 })],
+  ])('opens the splash for a %s to a name outside the route table', async (_kind, action) => {
+    render(<MyApp />);
+    await screen.findByTestId('splash-page');
+    act(() => AppNavigator.ref.dispatch(action));
+    const routes = AppNavigator.ref.getRootState()?.routes ?? [];
+    expect(routes.map((r) => [r.name, r.params])).toEqual([
+      ['/splash', undefined],
+      ['/splash', { id: 7 }],
+    ]);
+  });
+
+  it('draws the toast and the loading overlay over the pages, in text that never scales', async () => {
+    render(<MyApp />);
+    await screen.findByTestId('splash-page');
+    act(() => {
+      ToastUtils.show('已复制');
+      ToastUtils.showLoading({ status: '加载中' });
+    });
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    for (const text of ['澜星体育', '已复制', '加载中']) {
+      expect(screen.getByText(text).props.allowFontScaling).toBe(false);
+    }
+    act(() => {
+      ToastUtils.overlay.hideToast();
+      ToastUtils.dismissLoading();
+    });
   });
 
   it('shows the root view after the store limit when the preferences store never answers', async () => {

@@ -55,6 +55,22 @@ describe('LogService', () => {
     expect(await readFile(logFile(), 'utf8')).toBe('');
   });
 
+  it.each([false, true])('by default prints only in a debug build (debug build: %p)', async (dev) => {
+    const g = globalThis as { __DEV__?: boolean };
+    const saved = g.__DEV__;
+    g.__DEV__ = dev;
+    try {
+      const console = fakeConsole();
+      const log = new LogService({ location: null, console });
+      await log.init();
+      log.error('[Test] step failed: ', new Error('boom'));
+      expect(printed(console).includes('Log file: memory only')).toBe(dev);
+      expect(printed(console).includes('step failed')).toBe(dev);
+    } finally {
+      g.__DEV__ = saved;
+    }
+  });
+
   it('names the log file, routes the levels to the console and writes errors to the file at once', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
     const { log, console } = service();

@@ -15,6 +15,8 @@ describe('ServiceRegistry', () => {
     expect(r.find(A, 'one')).toBe(a1);
     expect(r.find(A, 'two')).toBe(a2);
     expect(r.isRegistered(A)).toBe(false);
+    r.put(class B {}, {}, { tag: 'one' });
+    expect(r.tags(A)).toEqual(['one', 'two']);
     let built = 0;
     r.lazyPut(A, () => {
       built++;

@@ -76,6 +76,14 @@ export class ServiceRegistry {
     return this.entries.has(keyOf(token, tag));
   }
 
+  /** The tags under which `token` is registered ("" for the untagged entry), in registration order. */
+  tags<T>(token: ServiceToken<T>): string[] {
+    const prefix = `${nameOf(token)}#`;
+    return [...this.entries.keys()]
+      .filter((key) => key.startsWith(prefix))
+      .map((key) => key.slice(prefix.length));
+  }
+
   /** Removes the service and runs its close hook; true when something was registered. */
   delete<T>(token: ServiceToken<T>, tag?: string): boolean {
     const key = keyOf(token, tag);

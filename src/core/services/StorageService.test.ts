@@ -274,13 +274,18 @@ describe('StorageService protected keys', () => {
     expect(secure.data.get(StorageKeys.userToken)).toBe('s:newer');
   });
 
-  it('starts without waiting for a keystore that never finishes the move', async () => {
+  it('neither starts nor stores the other preferences behind a keystore that never finishes', async () => {
     const store = new FakeStore({ [StorageKeys.userToken]: 's:tok-1' });
     const secure = new FakeSecure();
     secure.setItem = () => new Promise<void>(() => undefined);
     const { service } = await open(store, secure);
     expect(service.getString(StorageKeys.userToken)).toBe('tok-1');
     expect(store.data.get(StorageKeys.userToken)).toBe('s:tok-1');
+
+    void service.setString(StorageKeys.userToken, 'tok-2');
+    expect(await service.setBool(StorageKeys.privacyAgreed, true)).toBe(true);
+    expect(await service.remove(StorageKeys.phone)).toBe(true);
+    expect((await reopen(store, new FakeSecure())).getBool(StorageKeys.privacyAgreed)).toBe(true);
   });
 
   it('starts when secure storage answers undefined for a missing key', async () => {

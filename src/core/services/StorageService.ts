@@ -81,8 +81,9 @@ const warn = (message: string): void => LogService.maybe()?.warning(message);
  * Typed preferences over AsyncStorage.
  *
  * Reads are synchronous from an in-memory copy loaded at `init`; setters update the copy at once
- * and then reach the platform store through one queue, so a later write of a key can never be
- * overtaken by an earlier one. The token and the saved accounts go to secure storage instead.
+ * and then reach the platform store through a queue, so a later write of a key can never be
+ * overtaken by an earlier one. The token and the saved accounts go to secure storage instead,
+ * through a queue of their own: a keystore that hangs must not hold back every other preference.
  * When the platform store does not open in time the whole run works on the in-memory map.
  * Call `init` before use: start-up awaits it before anything else runs.
  */
@@ -103,7 +104,8 @@ export class StorageService {
   private values: Map<string, StoredValue>;
   /** Protected keys whose copy from an earlier version could not be moved to secure storage yet. */
   private readonly leftInPlainStore = new Set<string>();
-  private writes: Promise<unknown> = Promise.resolve();
+  private plainWrites: Promise<unknown> = Promise.resolve();
+  private protectedWrites: Promise<unknown> = Promise.resolve();
 
   constructor(fallback: Map<string, StoredValue> = new Map(), deps: StorageServiceDeps = {}) {
     this.values = fallback;
@@ -138,7 +140,7 @@ export class StorageService {
 
   /** Resolves when every write queued so far has reached the stores. */
   async flush(): Promise<void> {
-    await this.writes;
+    await Promise.all([this.plainWrites, this.protectedWrites]);
   }
 
   getString(key: string): string | null {
@@ -210,7 +212,7 @@ export class StorageService {
     const store = this.store;
     if (!store) return Promise.resolve(true);
     if (!isProtected(key)) return this.enqueue(() => store.removeItem(key));
-    return this.enqueue(async () => {
+    return this.enqueueProtected(async () => {
       // Both deletes are attempted: a copy left in either place would bring the token back.
       let failure: unknown;
       await this.secure.deleteItem(key).catch((error: unknown) => (failure = error));
@@ -265,22 +267,33 @@ export class StorageService {
     const store = this.store;
     if (!store) return Promise.resolve(true);
     if (!isProtected(key)) return this.enqueue(() => store.setItem(key, encode(value)));
-    return this.enqueue(async () => {
+    return this.enqueueProtected(async () => {
       await this.secure.setItem(key, encode(value));
       await this.dropPlainCopy(store, key);
     });
   }
 
   private enqueue(write: () => Promise<void>): Promise<boolean> {
-    const done = this.writes.then(write).then(
+    const done = StorageService.after(this.plainWrites, write);
+    this.plainWrites = done;
+    return done;
+  }
+
+  /** Writes of protected keys, including the removal of their old plain copies. */
+  private enqueueProtected(write: () => Promise<void>): Promise<boolean> {
+    const done = StorageService.after(this.protectedWrites, write);
+    this.protectedWrites = done;
+    return done;
+  }
+
+  private static after(previous: Promise<unknown>, write: () => Promise<void>): Promise<boolean> {
+    return previous.then(write).then(
       () => true,
       (error: unknown) => {
         warn(`StorageService write failed: ${describeError(error)}`);
         return false;
       },
     );
-    this.writes = done;
-    return done;
   }
 
   private async loadProtected(key: string): Promise<void> {
@@ -300,7 +313,7 @@ export class StorageService {
       this.values.set(key, decode(secured));
       if (plain !== undefined) {
         this.leftInPlainStore.add(key);
-        void this.enqueue(() => this.dropPlainCopy(store, key));
+        void this.enqueueProtected(() => this.dropPlainCopy(store, key));
       }
       return;
     }
@@ -309,7 +322,7 @@ export class StorageService {
     // The move is queued like any write (a later write of the key lands after it) and not
     // awaited, so a slow keystore cannot hold up start-up; the value is served from memory.
     this.leftInPlainStore.add(key);
-    void this.enqueue(async () => {
+    void this.enqueueProtected(async () => {
       await this.secure.setItem(key, encode(plain));
       await this.dropPlainCopy(store, key);
     }).then((moved) => {
