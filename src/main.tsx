@@ -3,6 +3,7 @@ import React from 'react';
 
 import { MyApp } from './MyApp';
 import { AppHttpClient } from './core/network/AppHttpClient';
+import { DataCacheStore } from './core/network/DataCacheStore';
 import { AppServices, type AppServicesOptions } from './core/services/AppServices';
 import { LogService } from './core/services/LogService';
 import type { ApmNavigationObserver, ApmSdk } from './core/services/apm/ApmSdk';
@@ -42,6 +43,8 @@ export async function _runApp(
 export async function _initApp(options?: AppServicesOptions): Promise<void> {
   await OrientationUtils.lockPortraitUp();
   void AppHttpClient.instance;
+  // Cached lists left by earlier runs must not crowd the preferences store.
+  void DataCacheStore.instance.pruneExpired();
   await AppServices.init(options);
 }
 

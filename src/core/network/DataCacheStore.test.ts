@@ -113,6 +113,19 @@ describe('persisted size', () => {
     expect(await AsyncStorage.getItem('splash_ads_cache_v1')).toBe('[]');
   });
 
+  it('prunes at start-up, and again on a later call, without any read or write', async () => {
+    await AsyncStorage.multiSet([
+      [persisted('old'), entryText('old', now - 1, now - 10_000)],
+      [persisted('soon'), entryText('soon', now + 1_000, now - 10_000)],
+    ]);
+    const cache = newStore();
+    await cache.pruneExpired();
+    expect(await cacheKeys()).toEqual([persisted('soon')]);
+    now += 2_000;
+    await cache.pruneExpired();
+    expect(await cacheKeys()).toEqual([]);
+  });
+
   it('prunes entries that expired meanwhile after a write', async () => {
     const cache = newStore();
     await cache.set('short', 1, 1_000, true);

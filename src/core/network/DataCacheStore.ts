@@ -157,6 +157,11 @@ export class DataCacheStore {
     return found.data;
   }
 
+  /** Drops expired persisted entries (and the oldest, over the cap); start-up calls it once. */
+  async pruneExpired(): Promise<void> {
+    await this.serial((store, index) => this.prune(store, index));
+  }
+
   /** Empties the memory map, then removes every persisted entry; other preference keys stay. */
   async clean(): Promise<void> {
     this.memory.clear();
