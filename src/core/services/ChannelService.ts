@@ -1,5 +1,6 @@
 import { HostChannels } from './host/HostChannels';
 import { LogService } from './LogService';
+import { describeError } from '../utils/describeError';
 
 export interface ChannelInitOptions {
   /** Gives up on the host after this many milliseconds and goes on without a channel. */
@@ -39,10 +40,6 @@ class ChannelTimeoutError extends Error {
   constructor(timeoutMs: number) {
     super(`the host did not answer within ${timeoutMs}ms`);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The distribution channel of this installation, asked of the host once at start-up. */
@@ -108,7 +105,7 @@ export class ChannelService {
       if (generation !== this.generation) return;
       this.channelName = null;
       this._promoterId = null;
-      LogService.maybe()?.error(`ChannelService: 渠道信息加载失败 - ${describe(error)}`);
+      LogService.maybe()?.error(`ChannelService: 渠道信息加载失败 - ${describeError(error)}`);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
