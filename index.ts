@@ -1,3 +1,6 @@
+// React Native's own URL class cannot read hosts; the cookie jar and the URL checks need one that can.
+import 'react-native-url-polyfill/auto';
+
 import { main } from './src/main';
 
 main();
