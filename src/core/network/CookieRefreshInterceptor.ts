@@ -3,6 +3,7 @@ import { WebViewCookieService } from '../../modules/webView/services/WebViewCook
 import { ApiConstants } from '../constants/ApiConstants';
 import { LogService } from '../services/LogService';
 import { describeError } from '../utils/describeError';
+import { withinLimit } from '../utils/withinLimit';
 
 export interface CookieRefreshInterceptorOptions {
   /** How long a request waits for the mirroring check before it leaves anyway. */
@@ -38,13 +39,10 @@ export class CookieRefreshInterceptor {
   /** Before each request: waits for the mirroring check (at most the time limit). */
   readonly onRequest = async <C>(config: C): Promise<C> => {
     const attempt: Attempt = { abandoned: false };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<'limit'>((resolve) => {
-      timer = setTimeout(() => resolve('limit'), this.limitMs);
-    });
-    const outcome = await Promise.race([this._syncIfChanged(attempt), limit]);
-    clearTimeout(timer);
-    if (outcome === 'limit') {
+    try {
+      // The check swallows its own failures, so only the limit can end up here.
+      await withinLimit(this._syncIfChanged(attempt), this.limitMs);
+    } catch {
       // Left unrecorded, so the next request checks again.
       attempt.abandoned = true;
       LogService.maybe()?.warning(

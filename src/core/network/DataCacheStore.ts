@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { md5 } from 'js-md5';
 
 import { StorageKeys } from '../constants/StorageKeys';
+import { isJsonObject } from '../utils/isJsonObject';
 
 /** The part of the platform key-value store the response cache uses. */
 export interface CachePlatformStore {
@@ -60,9 +61,6 @@ function utf8Length(text: string): number {
   }
   return bytes;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * GraphQL answers kept for a limited time: in memory and, when asked, also in the platform
@@ -289,7 +287,7 @@ function decode(text: string): { data: unknown; expireAt: number; savedAt?: numb
   } catch {
     return undefined;
   }
-  if (!isObject(parsed) || !Number.isInteger(parsed.expireAt)) return undefined;
+  if (!isJsonObject(parsed) || !Number.isInteger(parsed.expireAt)) return undefined;
   return {
     data: parsed.data ?? null,
     expireAt: parsed.expireAt as number,

@@ -6,6 +6,7 @@ import { ErrorCode } from './ErrorCode';
 import { GraphQLException } from './GraphQLException';
 import { GraphQLResponse, type GraphQLResponseFields } from './GraphQLResponse';
 import { HttpFailure } from './HttpFailure';
+import { isJsonObject } from '../utils/isJsonObject';
 
 type Json = Record<string, unknown>;
 
@@ -41,8 +42,6 @@ export interface GraphQLClientOptions {
 }
 
 const DEFAULT_CACHE_DURATION_MS = 3000;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 interface FetchPlan {
   /** The operation name, or the label of an aliased document; also the last URL segment. */
@@ -102,7 +101,7 @@ export class GraphQLClient {
       const hit = await this.cache().get(key);
       if (hit !== null && hit !== undefined) {
         LogService.maybe()?.debug(`[GraphQL] 命中数据缓存(瞬时返回), operation=${operationName}`);
-        const entry = isObject(hit) ? hit[operationName] : undefined;
+        const entry = isJsonObject(hit) ? hit[operationName] : undefined;
         return this.response<T>({
           data: (entry ?? undefined) as T | undefined,
           success: true,
@@ -214,7 +213,7 @@ export class GraphQLClient {
     }
     const networkMs = Date.now() - startedAt;
     try {
-      if (!isObject(answer)) throw new Error('Response is not a JSON object');
+      if (!isJsonObject(answer)) throw new Error('Response is not a JSON object');
       if ('errors' in answer) {
         return GraphQLResponse.failure<T>(
           GraphQLException.fromGraphQLResponse(answer).message,
@@ -225,7 +224,7 @@ export class GraphQLClient {
       if (data === undefined || data === null) {
         return GraphQLResponse.failure<T>('No data returned', ErrorCode.dataNullError);
       }
-      if (!isObject(data)) throw new Error('Response data is not a JSON object');
+      if (!isJsonObject(data)) throw new Error('Response data is not a JSON object');
       let result: unknown = data;
       if (!plan.whole) {
         const parseStartedAt = Date.now();

@@ -1,5 +1,6 @@
 import { ApiException } from './ApiException';
 import { ErrorCode } from './ErrorCode';
+import { isJsonObject } from '../utils/isJsonObject';
 
 export interface GraphQLLocation {
   line: number;
@@ -13,8 +14,6 @@ export interface GraphQLError {
 }
 
 type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function locationFromJson(map: Json): GraphQLLocation {
   return {
     line: typeof map.line === 'number' ? map.line : 0,
@@ -25,7 +24,7 @@ function locationFromJson(map: Json): GraphQLLocation {
 function errorFromJson(map: Json): GraphQLError {
   return {
     message: typeof map.message === 'string' ? map.message : '',
-    locations: Array.isArray(map.locations) ? map.locations.filter(isObject).map(locationFromJson) : [],
+    locations: Array.isArray(map.locations) ? map.locations.filter(isJsonObject).map(locationFromJson) : [],
     path: Array.isArray(map.path) ? map.path : [],
   };
 }
@@ -42,7 +41,7 @@ export class GraphQLException extends ApiException {
   static fromGraphQLResponse(answer: Json): GraphQLException {
     const list = answer.errors;
     if (!Array.isArray(list)) return new GraphQLException('Unknown error');
-    const entries = list.filter(isObject);
+    const entries = list.filter(isJsonObject);
     const message = entries
       .filter((e) => typeof e.message === 'string')
       .map((e) => e.message as string)

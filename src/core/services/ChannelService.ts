@@ -1,6 +1,7 @@
 import { HostChannels } from './host/HostChannels';
 import { LogService } from './LogService';
 import { describeError } from '../utils/describeError';
+import { withinLimit } from '../utils/withinLimit';
 
 export interface ChannelInitOptions {
   /** Gives up on the host after this many milliseconds and goes on without a channel. */
@@ -36,12 +37,6 @@ const PROMOTER_IDS: ReadonlyMap<string, number> = new Map([
   ['gzh', 425],
 ]);
 
-class ChannelTimeoutError extends Error {
-  constructor(timeoutMs: number) {
-    super(`the host did not answer within ${timeoutMs}ms`);
-  }
-}
-
 /** The distribution channel of this installation, asked of the host once at start-up. */
 export class ChannelService {
   static readonly instance = new ChannelService();
@@ -76,21 +71,10 @@ export class ChannelService {
     const generation = ++this.generation;
     this.channelName = null;
     this._promoterId = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const request = HostChannels.get(HostChannels.CHANNEL_INFO).invokeMethod<unknown>('getChannelName');
       const answer =
-        options.timeoutMs === undefined
-          ? await request
-          : await Promise.race([
-              request,
-              new Promise<never>((_, reject) => {
-                timer = setTimeout(
-                  () => reject(new ChannelTimeoutError(options.timeoutMs ?? 0)),
-                  options.timeoutMs,
-                );
-              }),
-            ]);
+        options.timeoutMs === undefined ? await request : await withinLimit(request, options.timeoutMs);
       if (generation !== this.generation) return;
       if (answer !== null && answer !== undefined && typeof answer !== 'string') {
         throw new TypeError(`channel name is not text: ${typeof answer}`);
@@ -106,8 +90,6 @@ export class ChannelService {
       this.channelName = null;
       this._promoterId = null;
       LogService.maybe()?.error(`ChannelService: 渠道信息加载失败 - ${describeError(error)}`);
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
     }
   }
 }

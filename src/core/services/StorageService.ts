@@ -5,6 +5,7 @@ import { describeError } from '../utils/describeError';
 import { LogService } from './LogService';
 import { SecureStorage, type SecureStorageLike } from './SecureStorage';
 import { Registry } from './ServiceRegistry';
+import { withinLimit } from '../utils/withinLimit';
 
 /** What a preference holds: text (JSON is kept as its text), a boolean or an integer. */
 export type StoredValue = string | boolean | number;
@@ -46,22 +47,6 @@ function decode(raw: string): StoredValue {
   if (tag === 'i:' && /^-?\d+$/.test(body)) return Number(body);
   // Untagged text was written by an earlier version of the app.
   return raw;
-}
-
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 async function loadPlain(store: PlainStore): Promise<Map<string, StoredValue>> {
