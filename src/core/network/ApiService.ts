@@ -4,15 +4,26 @@ import { LogService } from '../services/LogService';
 import { StorageService } from '../services/StorageService';
 import { describeError } from '../utils/describeError';
 import { LoginResult } from '../../modules/mine/models/LoginResult';
+import { AttentionResult } from '../models/AttentionResult';
+import { BannerItem } from '../models/BannerItem';
+import { CalculatorBean } from '../models/CalculatorBean';
+import { Competition } from '../models/Competition';
+import { Issue } from '../models/Issue';
+import { MatchBean } from '../models/MatchBean';
 import { ApiException } from './ApiException';
+import { ErrorCode } from './ErrorCode';
 import { GraphQLClient } from './GraphQLClient';
 import type { GraphQLQuery } from './GraphQLQuery';
 import type { GraphQLResponse } from './GraphQLResponse';
-import { Query } from './Query';
+import { NetworkException } from './NetworkException';
+import { Query, type MatchListRequests } from './Query';
 
 const R = JsonReader;
 const NETWORK_FAILED = '网络请求失败';
 const DEVICE_ID_PREFIX = 'lxsports';
+const SPLASH_APP_CODE = '澜星开屏';
+const MATCH_LIST_CACHE_MS = 600_000;
+const ISSUES_CACHE_MS = 3_600_000;
 
 export interface ApiServiceOptions {
   client?: () => GraphQLClient;
@@ -47,6 +58,166 @@ export class ApiService {
     this.client = options.client ?? (() => GraphQLClient.instance);
     this.storage = options.storage ?? (() => StorageService.maybe());
     this.now = options.now ?? Date.now;
+  }
+
+  // ---- content and matches ----
+
+  async getBannerList(appCode: string): Promise<BannerItem[]> {
+    const step = '获取Banner列表';
+    try {
+      const q = Query.articleBanner(appCode);
+      const response = await this.client().query(q.operationName, q.text);
+      if (!response.success) return this.neutral(step, failureOf(response), []);
+      return R.listOf(response.data, q.operationName, BannerItem.fromJson);
+    } catch (error) {
+      return this.neutral(step, error, []);
+    }
+  }
+
+  getSplashAds(): Promise<BannerItem[]> {
+    return this.getBannerList(SPLASH_APP_CODE);
+  }
+
+  /**
+   * One list of matches per alias of `requests`. The whole answer is kept for 600 s, also across
+   * restarts, but only when some list is not empty. Throws `NetworkException` when the answer failed.
+   */
+  async getMergedMatchList(
+    requests: MatchListRequests,
+    forceRefresh: boolean = false,
+  ): Promise<Map<string, MatchBean[]>> {
+    const q = Query.ztMatchListMerged(requests);
+    const response = await this.client().queryAnonymous(q.operationName, q.text, {
+      cacheDuration: MATCH_LIST_CACHE_MS,
+      forceRefresh,
+      persist: true,
+    });
+    if (!response.success || !R.isObject(response.data)) {
+      throw new NetworkException(response.message || '获取赛事列表失败', ErrorCode.networkError);
+    }
+    const lists = new Map<string, MatchBean[]>();
+    let anyMatch = false;
+    for (const [alias, value] of Object.entries(response.data)) {
+      const list = Array.isArray(value) ? value.map(MatchBean.fromJson) : [];
+      if (list.length > 0) anyMatch = true;
+      lists.set(alias, list);
+    }
+    if (anyMatch) await this.store(response);
+    return lists;
+  }
+
+  /** The followed matches of the signed-in account. Throws `NetworkException` when the answer failed. */
+  async getAttentionMatchList(): Promise<MatchBean[]> {
+    const q = Query.lxMatchAttentionList;
+    const response = await this.client().query(q.operationName, q.text);
+    if (!response.success) {
+      throw new NetworkException(response.message || '获取关注的比赛列表失败', ErrorCode.networkError);
+    }
+    const data = response.data;
+    if (!R.isObject(data) || !Array.isArray(data.Result)) return [];
+    return data.Result.map(MatchBean.fromJson);
+  }
+
+  /** The live snapshot ("update_time" and "list"); an empty object when it cannot be had. */
+  async getMatchLive(): Promise<Record<string, unknown>> {
+    const step = '获取赛事实时数据';
+    try {
+      const q = Query.ztMatchLive;
+      const response = await this.client().query(q.operationName, q.text);
+      if (!response.success) return this.neutral(step, failureOf(response), {});
+      return R.object(response.data, q.operationName);
+    } catch (error) {
+      return this.neutral(step, error, {});
+    }
+  }
+
+  /** The issues of a lottery, kept an hour under `cacheKey` when there are any. */
+  async getIssues(cacheKey: string, forceRefresh: boolean, lotId: number): Promise<Issue[]> {
+    const step = '获取期号';
+    try {
+      const q = Query.issues(lotId);
+      const response = await this.client().query(q.operationName, q.text, {
+        cacheDuration: ISSUES_CACHE_MS,
+        cacheKey,
+        forceRefresh,
+      });
+      if (!response.success) return this.neutral(step, failureOf(response), []);
+      const issues = R.listOf(response.data, q.operationName, Issue.fromJson);
+      if (issues.length > 0) await this.store(response);
+      return issues;
+    } catch (error) {
+      return this.neutral(step, error, []);
+    }
+  }
+
+  async getCompetitionList(): Promise<Competition[]> {
+    const step = '获取联赛列表';
+    try {
+      const q = Query.ztCompetitionList;
+      const response = await this.client().query(q.operationName, q.text);
+      if (!response.success) return this.neutral(step, failureOf(response), []);
+      return R.listOf(response.data, q.operationName, Competition.fromJson);
+    } catch (error) {
+      return this.neutral(step, error, []);
+    }
+  }
+
+  /** The technical statistics of a match, as the backend sent them. */
+  async getMatchDetailStats(leisuMatchId: number): Promise<unknown[]> {
+    const step = '获取赛事技术统计';
+    try {
+      const q = Query.ztMatchDetailStats(leisuMatchId);
+      const response = await this.client().query(q.operationName, q.text);
+      if (!response.success) return this.neutral(step, failureOf(response), []);
+      return [...R.list(response.data, q.operationName)];
+    } catch (error) {
+      return this.neutral(step, error, []);
+    }
+  }
+
+  async setMatchAttention(
+    isAttention: boolean,
+    matchTime: string,
+    matchId: number,
+  ): Promise<AttentionResult> {
+    const step = '关注比赛';
+    try {
+      const q = Query.lxMatchSetAttention(isAttention, matchId, matchTime);
+      const response = await this.client().mutate(q.text, q.operationName);
+      if (!response.success)
+        return this.neutral(step, failureOf(response), new AttentionResult(NETWORK_FAILED));
+      return AttentionResult.fromJson(R.object(response.data, q.operationName));
+    } catch (error) {
+      return this.neutral(step, error, new AttentionResult(NETWORK_FAILED));
+    }
+  }
+
+  /** Throws `ApiException` with the client's message and code, or 9999 for an answer that does not read. */
+  async getCalculatorList(): Promise<CalculatorBean[]> {
+    const q = Query.getZqLotsCurrentList;
+    const response = await this.client().query(q.operationName, q.text);
+    if (!response.success) {
+      throw new ApiException(response.message || '获取计算器列表失败', response.errorCode);
+    }
+    try {
+      return R.listOf(response.data, q.operationName, CalculatorBean.fromJson);
+    } catch (error) {
+      LogService.maybe()?.error(`[ApiService] 获取计算器列表失败: ${describeError(error)}`);
+      throw new ApiException('获取计算器列表失败', ErrorCode.unknownError);
+    }
+  }
+
+  /** The HTML of the home popup template; null when there is none. */
+  async getPopupTemplate(): Promise<string | null> {
+    const step = '获取运营弹窗';
+    try {
+      const q = Query.getPopupTemplate;
+      const response = await this.client().query(q.operationName, q.text);
+      if (!response.success) return this.neutral(step, failureOf(response), null);
+      return R.textOrNull(R.object(response.data, q.operationName).ejs_body, 'ejs_body');
+    } catch (error) {
+      return this.neutral(step, error, null);
+    }
   }
 
   // ---- account ----
@@ -175,6 +346,15 @@ export class ApiService {
   }
 
   // ---- shared failure styles ----
+
+  /** Keeping an answer is a convenience: a store that fails must not fail the operation. */
+  private async store(response: GraphQLResponse<unknown>): Promise<void> {
+    try {
+      await response.saveToCache();
+    } catch (error) {
+      LogService.maybe()?.warning(`[ApiService] 缓存失败: ${describeError(error)}`);
+    }
+  }
 
   private async loginWith(step: string, build: () => GraphQLQuery): Promise<LoginResult> {
     try {
