@@ -35,7 +35,8 @@ export class UserToken implements UserTokenFields {
   }
 
   /** Throws `JsonReadError` on a member of the wrong type. Entries of earlier versions used snake case. */
-  static fromJson(m: JsonMap): UserToken {
+  static fromJson(map: unknown): UserToken {
+    const m = R.object(map, 'UserToken');
     return new UserToken({
       id: R.int(m.id, 'id'),
       token: R.text(m.token, 'token'),
