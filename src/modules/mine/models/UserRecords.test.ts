@@ -152,6 +152,19 @@ describe('UserToken', () => {
     expect(UserToken.fromJson({ nickName: '新', nick_name: '旧' }).nickName).toBe('新');
   });
 
+  it('is made from a logged-in account, its mobile number as the name, and reads back the same', () => {
+    const t = UserToken.fromUserInfo(UserInfo.fromJson(ACCOUNT), 'app-token', 1_749_000_000_000);
+    expect(t).toMatchObject({
+      id: 10086,
+      token: 'app-token',
+      nickName: '蓝星球迷',
+      name: '13800138000',
+      faceImageCode: 'face-10086',
+      time: 1_749_000_000_000,
+    });
+    expect(UserToken.fromJson(JSON.parse(JSON.stringify(t.toJson())))).toEqual(t);
+  });
+
   it('fails on a wrongly typed member', () => {
     expect(() => UserToken.fromJson({ id: 1, time: '5' })).toThrow();
   });

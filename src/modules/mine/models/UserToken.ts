@@ -1,4 +1,5 @@
 import { JsonReader, type JsonMap } from '../../../core/models/JsonReader';
+import type { UserInfo } from './UserInfo';
 
 const R = JsonReader;
 
@@ -32,6 +33,19 @@ export class UserToken implements UserTokenFields {
     this.name = init.name ?? '';
     this.faceImageCode = init.faceImageCode ?? '';
     this.time = init.time ?? 0;
+  }
+
+  /** The entry saved for an account right after it logged in; its mobile number is the entry's name. */
+  static fromUserInfo(info: UserInfo, token: string, timeMs: number): UserToken {
+    return new UserToken({
+      id: info.id,
+      token,
+      nickName: info.nickName,
+      realName: info.realName,
+      name: info.mobile,
+      faceImageCode: info.faceImageCode,
+      time: timeMs,
+    });
   }
 
   /** Throws `JsonReadError` on a member of the wrong type. Entries of earlier versions used snake case. */
