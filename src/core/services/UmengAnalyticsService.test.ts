@@ -88,6 +88,23 @@ describe('UmengAnalyticsService.init', () => {
     for (const secret of [ANDROID_KEY, IOS_KEY, PUSH_SECRET]) expect(info[0].message).not.toContain(secret);
   });
 
+  it('stops waiting for an SDK that never takes the page mode, registers, and sends later events', async () => {
+    const silent = new InProcessAnalyticsSdk();
+    silent.setPageCollectionModeManual = () => new Promise<void>(() => {});
+    const started = Date.now();
+    const service = await Registry.putAsync(UmengAnalyticsService, () =>
+      new UmengAnalyticsService(silent, 50).init(),
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(UmengAnalyticsService.instance).toBe(service);
+    expect(lines).toContainEqual({
+      level: 'error',
+      message: '[UmengAnalytics] 初始化失败: TimeLimitError: no answer within 50 ms',
+    });
+    UmengAnalyticsService.send('Home_Tab', { tab: '1' });
+    expect(silent.events).toEqual([{ eventId: 'Home_Tab', params: { tab: '1' } }]);
+  });
+
   it('is what the registry hands out once the splash registered it', async () => {
     expect(UmengAnalyticsService.instance).toBeUndefined();
     const service = await Registry.putAsync(UmengAnalyticsService, () => new UmengAnalyticsService().init());
