@@ -210,6 +210,26 @@ describe('cookie mirroring', () => {
     expect(pushed).toEqual(['sid=abc']);
   });
 
+  it('removes from the web view a cookie that the server deleted at logout', async () => {
+    server.handler = (req, res) => {
+      const logout = req.url.endsWith('/mkb_logout');
+      sendJson(
+        res,
+        200,
+        { data: {} },
+        {
+          'Set-Cookie': logout ? 'sid=; Max-Age=0; Path=/' : 'sid=abc; Path=/; HttpOnly',
+        },
+      );
+    };
+    await http.request('mkb_login', {});
+    await eventually(async () => (await webStore.getCookies(server.baseUrl)).length === 1);
+    expect((await webStore.getCookies(server.baseUrl))[0]).toMatchObject({ name: 'sid', httpOnly: true });
+
+    await http.request('mkb_logout', {});
+    await eventually(async () => (await webStore.getCookies(server.baseUrl)).length === 0);
+  });
+
   it('mirrors on the first request even while the jar is empty, and only then', async () => {
     const notify = jest.spyOn(WebViewScreenController, 'notifyAllInstancesUpdateCookie');
     await http.request('a', {});

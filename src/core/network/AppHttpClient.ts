@@ -111,7 +111,7 @@ function sameAddress(a: string, b: string): boolean {
   }
 }
 
-/** Cookies of a redirect, or of wherever it led, must not be stored for the address asked. */
+/** A redirect is neither followed nor taken: its cookies would be stored for the address asked. */
 const isRedirectStatus = (status: number): boolean => status >= 300 && status < 400;
 
 /**
@@ -152,8 +152,8 @@ export class AppHttpClient implements HttpCookieSource {
       validateStatus: (status) => status >= 200 && status < 300,
       withCredentials: false,
       responseType: 'json',
-      // A redirect to another host would carry the body (a password, on a 307) and take cookies
-      // for the API host from there; the backend never redirects, so a 3xx is a failure.
+      // A redirect to another host would carry the body (a password, on a 307) there and bring
+      // its cookies back for the API host; backend operations follow none, a 3xx is a failure.
       maxRedirects: options.followRedirects ? 5 : 0,
       maxContentLength: maxResponseBytes,
       // A body that is not JSON stays text, so the GraphQL client can report it as such.
