@@ -145,6 +145,14 @@ describe('UmengAnalyticsService events', () => {
     ]);
   });
 
+  it('masks a secret-named parameter in the log line but hands the SDK the value', () => {
+    new UmengAnalyticsService().event('login_click', { token: 'tok-123', type: 'sms' });
+    expect(sdk.events).toEqual([{ eventId: 'login_click', params: { token: 'tok-123', type: 'sms' } }]);
+    const message = lines.find((line) => line.message.includes('login_click'))?.message ?? '';
+    expect(message).toContain('"type":"sms"');
+    expect(message).not.toContain('tok-123');
+  });
+
   it('reports a sign-in with the user id', () => {
     new UmengAnalyticsService().profileSignIn('10086');
     expect(sdk.calls).toEqual([{ kind: 'onProfileSignIn', userId: '10086' }]);

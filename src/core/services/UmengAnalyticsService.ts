@@ -1,4 +1,5 @@
 import { AppSettings } from '../config/AppSettings';
+import { redactValue } from '../utils/redactValue';
 import { withinLimit } from '../utils/withinLimit';
 import type { AnalyticsParams, AnalyticsSdk } from './analytics/AnalyticsSdk';
 import { AnalyticsSdkProvider } from './analytics/AnalyticsSdkProvider';
@@ -58,7 +59,9 @@ export class UmengAnalyticsService {
 
   event(eventId: string, params: AnalyticsParams): void {
     try {
-      LogService.maybe()?.info(`[UmengAnalytics] event: ${eventId} params: ${JSON.stringify(params)}`);
+      LogService.maybe()?.info(
+        `[UmengAnalytics] event: ${eventId} params: ${JSON.stringify(redactValue(params))}`,
+      );
     } catch {
       // A broken log must not stop the event.
     }
