@@ -17,7 +17,8 @@ export class AttentionResult {
   }
 
   /** Throws `JsonReadError` when a key has the wrong type; only "Error" is kept. */
-  static fromJson(m: JsonMap): AttentionResult {
+  static fromJson(map: unknown): AttentionResult {
+    const m = R.object(map, 'AttentionResult');
     R.listOf(m.Result, 'Result', checkAttentionMatch);
     R.text(m.ResponseSign, 'ResponseSign');
     R.bool(m.UsePool, 'UsePool');

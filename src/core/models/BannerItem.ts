@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 
@@ -73,7 +73,8 @@ export class BannerItem {
   }
 
   /** Throws `JsonReadError` on a member of the wrong type. */
-  static fromJson(m: JsonMap): BannerItem {
+  static fromJson(map: unknown): BannerItem {
+    const m = R.object(map, 'BannerItem');
     return new BannerItem({
       uuid: R.text(m.uuid, 'uuid'),
       createdAt: R.text(m.created_at, 'created_at'),

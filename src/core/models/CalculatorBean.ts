@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 
@@ -20,7 +20,8 @@ export class CalculatorBean {
   ) {}
 
   /** Throws `JsonReadError` on a member of the wrong type. An absent number stays null, not 0. */
-  static fromJson(m: JsonMap): CalculatorBean {
+  static fromJson(map: unknown): CalculatorBean {
+    const m = R.object(map, 'CalculatorBean');
     return new CalculatorBean(
       R.intOrNull(m.lot_id, 'lot_id'),
       R.text(m.name, 'name'),

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 
@@ -61,7 +61,8 @@ export class Competition {
   }
 
   /** Throws `JsonReadError` on a member of the wrong type. */
-  static fromJson(m: JsonMap): Competition {
+  static fromJson(map: unknown): Competition {
+    const m = R.object(map, 'Competition');
     return new Competition({
       id: R.int(m.id, 'id'),
       startDate: R.text(m.start_date, 'start_date'),

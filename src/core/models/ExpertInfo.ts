@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 
@@ -14,7 +14,8 @@ export class ExpertInfo {
   }
 
   /** Throws `JsonReadError` on a member of the wrong type ("expert_id" is checked, not kept). */
-  static fromJson(m: JsonMap): ExpertInfo {
+  static fromJson(map: unknown): ExpertInfo {
+    const m = R.object(map, 'ExpertInfo');
     R.int(m.expert_id, 'expert_id');
     return new ExpertInfo(R.text(m.exper_logo, 'exper_logo'), R.text(m.video_status, 'video_status'));
   }

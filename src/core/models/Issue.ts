@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 import { IDateUtils } from '../utils/IDateUtils';
 
 const ENDED_AFTER_MS = 7_200_000;
@@ -37,7 +37,8 @@ export class Issue {
   }
 
   /** Throws `JsonReadError` on a member of the wrong type. */
-  static fromJson(m: JsonMap): Issue {
+  static fromJson(map: unknown): Issue {
+    const m = R.object(map, 'Issue');
     return new Issue({
       endTime: R.text(m.EndTime, 'EndTime'),
       name: R.text(m.Name, 'Name'),

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 
@@ -7,7 +7,8 @@ export class LiveLinkTag {
   constructor(readonly name: string = '') {}
 
   /** Throws `JsonReadError` on a member of the wrong type ("url" and "type" are checked, not kept). */
-  static fromJson(m: JsonMap): LiveLinkTag {
+  static fromJson(map: unknown): LiveLinkTag {
+    const m = R.object(map, 'LiveLinkTag');
     R.text(m.url, 'url');
     R.text(m.type, 'type');
     return new LiveLinkTag(R.text(m.name, 'name'));

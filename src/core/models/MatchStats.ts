@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 
@@ -11,7 +11,8 @@ export class MatchStats {
   ) {}
 
   /** Throws `JsonReadError` on a member that is not an integer. */
-  static fromJson(m: JsonMap): MatchStats {
+  static fromJson(map: unknown): MatchStats {
+    const m = R.object(map, 'MatchStats');
     return new MatchStats(R.int(m.type, 'type'), R.int(m.home, 'home'), R.int(m.away, 'away'));
   }
 }

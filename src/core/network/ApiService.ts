@@ -201,8 +201,7 @@ export class ApiService {
     }
     try {
       return R.listOf(response.data, q.operationName, CalculatorBean.fromJson);
-    } catch (error) {
-      LogService.maybe()?.error(`[ApiService] 获取计算器列表失败: ${describeError(error)}`);
+    } catch {
       throw new ApiException('获取计算器列表失败', ErrorCode.unknownError);
     }
   }

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../../core/models/JsonReader';
+import { JsonReader } from '../../../core/models/JsonReader';
 import { UserInfo } from './UserInfo';
 
 const R = JsonReader;
@@ -16,7 +16,8 @@ export class LoginResult {
   }
 
   /** Throws `JsonReadError` on a member of the wrong type, the account's included. */
-  static fromJson(m: JsonMap): LoginResult {
+  static fromJson(map: unknown): LoginResult {
+    const m = R.object(map, 'LoginResult');
     // Checked but not kept.
     R.text(m.ResponseSign, 'ResponseSign');
     R.bool(m.UsePool, 'UsePool');

@@ -101,7 +101,8 @@ export class UserInfo {
   }
 
   /** Throws `JsonReadError` on a member of the wrong type. */
-  static fromJson(m: JsonMap): UserInfo {
+  static fromJson(map: unknown): UserInfo {
+    const m = R.object(map, 'UserInfo');
     const vip = R.objectOrNull(m.vip_level, 'vip_level');
     return new UserInfo({
       id: R.int(m.Id, 'Id'),

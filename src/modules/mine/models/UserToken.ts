@@ -1,4 +1,5 @@
 import { JsonReader, type JsonMap } from '../../../core/models/JsonReader';
+import type { UserInfo } from './UserInfo';
 
 const R = JsonReader;
 
@@ -34,8 +35,22 @@ export class UserToken implements UserTokenFields {
     this.time = init.time ?? 0;
   }
 
+  /** The entry saved for an account right after it logged in; its mobile number is the entry's name. */
+  static fromUserInfo(info: UserInfo, token: string, timeMs: number): UserToken {
+    return new UserToken({
+      id: info.id,
+      token,
+      nickName: info.nickName,
+      realName: info.realName,
+      name: info.mobile,
+      faceImageCode: info.faceImageCode,
+      time: timeMs,
+    });
+  }
+
   /** Throws `JsonReadError` on a member of the wrong type. Entries of earlier versions used snake case. */
-  static fromJson(m: JsonMap): UserToken {
+  static fromJson(map: unknown): UserToken {
+    const m = R.object(map, 'UserToken');
     return new UserToken({
       id: R.int(m.id, 'id'),
       token: R.text(m.token, 'token'),

@@ -53,7 +53,8 @@ export class VipLevelData {
   }
 
   /** Throws `JsonReadError` on a member of the wrong type. */
-  static fromJson(m: JsonMap): VipLevelData {
+  static fromJson(map: unknown): VipLevelData {
+    const m = R.object(map, 'VipLevelData');
     return new VipLevelData({
       userType: R.int(m.user_type, 'user_type'),
       v1EndTime: R.text(m.v1_end_time, 'v1_end_time'),

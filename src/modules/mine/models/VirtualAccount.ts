@@ -1,5 +1,5 @@
 import { JsonReadError } from '../../../core/models/JsonReadError';
-import { JsonReader, type JsonMap } from '../../../core/models/JsonReader';
+import { JsonReader } from '../../../core/models/JsonReader';
 
 const R = JsonReader;
 // Decimal numbers only: Number() would also take "", "0x1f" or "Infinity".
@@ -21,7 +21,8 @@ export class VirtualAccount {
   constructor(readonly balance: number | null = null) {}
 
   /** Throws `JsonReadError` on a balance or freeze that is no number, or a nested record that is no object. */
-  static fromJson(m: JsonMap): VirtualAccount {
+  static fromJson(map: unknown): VirtualAccount {
+    const m = R.object(map, 'VirtualAccount');
     numeric(m.freeze, 'freeze');
     R.objectOrNull(m.user_level, 'user_level');
     R.objectOrNull(m.vip_level, 'vip_level');
