@@ -239,15 +239,7 @@ export class UserService {
   private async _saveAccount(info: UserInfo, appToken: string): Promise<void> {
     try {
       const list = this.getUserTokenList();
-      const entry = new UserToken({
-        id: info.id,
-        token: appToken,
-        nickName: info.nickName,
-        realName: info.realName,
-        faceImageCode: info.faceImageCode,
-        name: info.mobile,
-        time: this.now(),
-      });
+      const entry = UserToken.fromUserInfo(info, appToken, this.now());
       const existing = list.findIndex((saved) => saved.id === info.id);
       if (existing >= 0) list[existing] = entry;
       else list.push(entry);
