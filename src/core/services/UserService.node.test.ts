@@ -34,7 +34,8 @@ let backend: Backend;
 /** Sits between the app and the backend, so that a test can hold answers or cut the line. */
 let proxy: TestHttpServer;
 let held: (() => void)[] = [];
-let holdAutoLogin = false;
+/** The operation whose answers are held back until released. */
+let holdOperation: string | null = null;
 let log: CapturingLog;
 let storage: StorageService;
 let cookies: MemoryWebViewCookieStore;
@@ -53,7 +54,7 @@ function forward(req: RecordedRequest, res: http.ServerResponse): void {
     out.on('error', () => res.destroy());
     out.end(req.body);
   };
-  if (holdAutoLogin && req.url.endsWith('/mkb_auto_login')) held.push(go);
+  if (holdOperation !== null && req.url.endsWith(`/${holdOperation}`)) held.push(go);
   else go();
 }
 
@@ -111,7 +112,7 @@ beforeEach(async () => {
   cookies = new MemoryWebViewCookieStore();
   await cookies.setCookie(backend.url, WEB_COOKIE);
   WebViewCookieService.setStore(cookies);
-  holdAutoLogin = false;
+  holdOperation = null;
   held = [];
   backend.operations.length = 0;
   clock += 1000;
@@ -184,7 +185,7 @@ describe('restoring the login', () => {
   it('answered after a logout leaves the app signed out', async () => {
     const s = newUserService();
     expect(await s.loginWithCode(member.mobile, TEST_ACCOUNTS.smsCode)).toBe('');
-    holdAutoLogin = true;
+    holdOperation = 'mkb_auto_login';
     const restore = s.autoLogin(s.token.peek());
     await eventually(() => held.length === 1);
     await s.logout();
@@ -203,10 +204,10 @@ describe('restoring the login', () => {
   it('answered after an account switch does not bring the previous account back', async () => {
     const s = newUserService();
     expect(await s.loginWithPassword(member.name, member.password)).toBe('');
-    holdAutoLogin = true;
+    holdOperation = 'mkb_auto_login';
     const restore = s.autoLogin(member.appToken);
     await eventually(() => held.length === 1);
-    holdAutoLogin = false;
+    holdOperation = null;
     expect(await s.switchAccount(saved(plain.id, clock, plain.appToken))).toBe('');
     held.forEach((release) => release());
     expect(await restore).toBe(false);
@@ -215,6 +216,33 @@ describe('restoring the login', () => {
 });
 
 describe('logging in', () => {
+  it('is not applied when its answer lands after a logout', async () => {
+    const s = newUserService();
+    holdOperation = 'mkb_login';
+    const login = s.loginWithPassword(member.name, member.password);
+    await eventually(() => held.length === 1);
+    holdOperation = null;
+    await s.logout();
+    held.forEach((release) => release());
+    expect(await login).toBe('登录失败');
+    expect([s.isLoggedIn.peek(), s.userId.peek()]).toEqual([false, 0]);
+    expect(storage.getString(StorageKeys.userToken)).toBeNull();
+  });
+
+  it('is applied although an auto-login started after it landed first', async () => {
+    void storage.setString(StorageKeys.userToken, plain.appToken);
+    const s = newUserService();
+    holdOperation = 'mkb_login';
+    const login = s.loginWithPassword(member.name, member.password);
+    await eventually(() => held.length === 1);
+    holdOperation = null;
+    await s.initUserState();
+    expect(s.userId.peek()).toBe(plain.id);
+    held.forEach((release) => release());
+    expect(await login).toBe('');
+    expect(s.userId.peek()).toBe(member.id);
+  });
+
   it.each([
     ['the password', (s: UserService) => s.loginWithPassword(member.name, member.password), 'mkb_login'],
     [
