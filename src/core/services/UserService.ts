@@ -94,6 +94,7 @@ export class UserService {
     return this._login(() => this.api().login(name, password), 'Password login error: ', '密码登录异常');
   }
 
+  /** Mind the order: the captcha's random text comes before its ticket. */
   async sendCode(mobile: string, randstr: string, ticket: string): Promise<boolean> {
     try {
       return await this.api().getMobileCode(mobile, mobile, randstr, ticket);
