@@ -1,19 +1,14 @@
 import type { StatusBarBrightness } from './PageThemeContext';
 
 /** Colours of an app bar drawn over a picture. */
-export interface AppNavBarStyle {
-  backgroundColor: string;
-  titleColor: string;
-  iconColor: string;
-  statusBarBrightness: StatusBarBrightness;
-}
-
-export const AppNavBarStyle = {
+export class AppNavBarStyle {
   /** See-through, with white title and icons over a dark picture. */
-  transparent: {
-    backgroundColor: 'transparent',
-    titleColor: '#FFFFFF',
-    iconColor: '#FFFFFF',
-    statusBarBrightness: 'light',
-  } satisfies AppNavBarStyle as AppNavBarStyle,
-};
+  static readonly transparent = new AppNavBarStyle('transparent', '#FFFFFF', '#FFFFFF', 'light');
+
+  constructor(
+    readonly backgroundColor: string,
+    readonly titleColor: string,
+    readonly iconColor: string,
+    readonly statusBarBrightness: StatusBarBrightness,
+  ) {}
+}

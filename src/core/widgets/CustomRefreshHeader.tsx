@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
@@ -30,10 +30,11 @@ export function CustomRefreshHeader({ height, status }: CustomRefreshHeaderProps
   // The time is taken when the header is first drawn completed, so that drawing reads "0秒前".
   if (status !== seenStatus) {
     setSeenStatus(status);
+    // eslint-disable-next-line react-hooks/purity -- the time of drawing is the point here
     if (status === RefreshStatus.completed) setLastRefresh(Date.now());
   }
 
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (status !== RefreshStatus.refreshing) {
       turn.setValue(0);
@@ -62,6 +63,7 @@ export function CustomRefreshHeader({ height, status }: CustomRefreshHeaderProps
           {FIRST_LINE[status] ?? '下拉可以刷新'}
         </AppText>
         <AppText style={styles.second} testID="refresh-header-time">
+          {/* eslint-disable-next-line react-hooks/purity -- read when drawn, like the status */}
           {refreshTimeText(lastRefresh, Date.now())}
         </AppText>
       </View>

@@ -83,7 +83,13 @@ ErrorPlaceholder.fromErrorCode = function fromErrorCode(
   onRetry: () => void,
   options: { message?: string } = {},
 ) {
-  return <ErrorPlaceholder message={options.message ?? code.message} onRetry={onRetry} picture={pictureFor(code)} />;
+  return (
+    <ErrorPlaceholder
+      message={options.message ?? code.message}
+      onRetry={onRetry}
+      picture={pictureFor(code)}
+    />
+  );
 };
 
 const styles = StyleSheet.create({
