@@ -27,7 +27,9 @@ export function AppScaffold({ appBar, body, backgroundColor, stackedBar = false 
         <View style={{ height: top }} />
         <View style={styles.fill}>{body}</View>
       </View>
-      <View style={styles.overlay}>{appBar}</View>
+      <View style={styles.overlay} testID="page-frame-stacked-bar">
+        {appBar}
+      </View>
     </View>
   );
 }

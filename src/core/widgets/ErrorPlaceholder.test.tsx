@@ -60,7 +60,7 @@ describe('ErrorPlaceholder.fromErrorCode', () => {
     ['WebPageErrorPicture', WebPageErrorPictureModule, ErrorCode.webViewHttpError, 'error-icon'],
   ] as const)('falls back from a failing %s to its icon', (name, module, code, fallback) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(module as Record<string, unknown>, name as string).mockImplementation(() => {
+    jest.spyOn(module as unknown as Record<string, () => never>, name).mockImplementation(() => {
       throw new Error('picture broke');
     });
     render(ErrorPlaceholder.fromErrorCode(code, () => undefined));
