@@ -4,9 +4,13 @@ import { openApp, type AppSession } from './support/openApp';
 
 /** Waits until the element with `testId` reads exactly `text`, as a person would wait to see it. */
 async function waitForText(page: Page, testId: string, text: string, timeout = 10000): Promise<void> {
+  // Runs in the page: no destructuring, which the test transform would turn into helpers.
   await page.waitForFunction(
-    ([id, expected]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === expected,
-    [testId, text] as const,
+    (args) => {
+      const el = document.querySelector('[data-testid="' + args.id + '"]');
+      return el !== null && el.textContent === args.expected;
+    },
+    { id: testId, expected: text },
     { timeout },
   );
 }
