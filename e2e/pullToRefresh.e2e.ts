@@ -83,4 +83,61 @@ describe('pull-to-refresh in the browser', () => {
     await page.mouse.up();
     expect(errors).toEqual([]);
   });
+  it('a drag down while the list is scrolled away from its top scrolls nothing into refreshing', async () => {
+    const { page } = session;
+    const before = await textOf(page, 'refresh-count');
+    const box = (await page.getByTestId('pull-area').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 200);
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction(() => {
+      const row = Array.from(document.querySelectorAll('div')).find((d) => d.textContent === '第1行');
+      return row !== undefined && row.getBoundingClientRect().top < 0;
+    });
+    await pullDown(page, 260);
+    expect(await textOf(page, 'refresh-header-status')).toBe('下拉可以刷新');
+    await page.mouse.up();
+    await page.waitForTimeout(1500);
+    expect(await textOf(page, 'refresh-count')).toBe(before);
+  });
+});
+
+describe('pull-to-refresh with a finger in a mobile browser', () => {
+  let session: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    session = await openApp();
+    const context = await session.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
+    page = await context.newPage();
+    await page.goto(session.backend.url + '/?harness=pull-to-refresh');
+    await page.getByTestId('pull-to-refresh-harness').waitFor({ state: 'visible', timeout: 20000 });
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('a swipe down from the top refreshes', async () => {
+    const box = (await page.getByTestId('pull-area').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 120;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 10; dy <= 260; dy += 10) await touch('touchMove', dy);
+    await waitForText(page, 'refresh-header-status', '释放立即刷新');
+    await touch('touchEnd', 260);
+    await waitForText(page, 'refresh-header-status', '正在刷新...');
+    await waitForText(page, 'refresh-header-status', '刷新完成');
+    expect(await textOf(page, 'refresh-count')).toBe('刷新次数：1');
+  });
 });
