@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useContext, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { SkeletonShimmer } from './SkeletonShimmer';
+import { SkeletonZoneContext } from './SkeletonZoneContext';
 
 export const BONE_BASE = '#E9E9EC';
 export const BONE_HIGHLIGHT = '#F7F7F9';
@@ -15,18 +16,39 @@ export interface BoneProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** One grey placeholder shape with the shared shimmer band crossing it. */
+/**
+ * One grey placeholder shape. The shimmer band is drawn in the zone's coordinates and shifted by
+ * the bone's place in the zone, so one band crosses every bone of a skeleton together.
+ */
 export function Bone({ width, height, radius = 0, style }: BoneProps) {
-  const [measured, setMeasured] = useState(0);
-  const w = width ?? measured;
+  const frame = useContext(SkeletonZoneContext);
+  const self = useRef<View>(null);
+  const [place, setPlace] = useState({ x: 0, y: 0 });
+  const zoneWidth = frame?.width ?? 0;
+  const zoneHeight = frame?.height ?? 0;
+
   const translateX = useMemo(
-    () => SkeletonShimmer.progress.interpolate({ inputRange: [-0.5, 1.5], outputRange: [-0.5 * w, 1.5 * w] }),
-    [w],
+    () =>
+      SkeletonShimmer.progress.interpolate({
+        inputRange: [-0.5, 1.5],
+        outputRange: [-0.5 * zoneWidth - place.x, 1.5 * zoneWidth - place.x],
+      }),
+    [zoneWidth, place.x],
   );
+
+  const locate = () => {
+    const zone = frame?.zone.current;
+    if (!zone || !self.current) return;
+    self.current.measureLayout(zone, (x, y) => {
+      setPlace((p) => (p.x === x && p.y === y ? p : { x, y }));
+    });
+  };
+
   return (
     <View
+      ref={self}
       testID="skeleton-bone"
-      onLayout={width === undefined ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined}
+      onLayout={locate}
       style={[
         styles.bone,
         { height, borderRadius: radius },
@@ -34,18 +56,25 @@ export function Bone({ width, height, radius = 0, style }: BoneProps) {
         style,
       ]}
     >
-      {w > 0 && (
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-          <Svg width={w} height={height}>
+      {zoneWidth > 0 && (
+        <Animated.View style={[styles.band, { width: zoneWidth, transform: [{ translateX }] }]}>
+          <Svg width={zoneWidth} height={height}>
             <Defs>
-              {/* Slightly diagonal: from a little above the middle to a little below it. */}
-              <LinearGradient id="skeleton-shimmer" x1="0" y1="0.35" x2="1" y2="0.65">
+              {/* Across the zone, from a little above its middle to a little below it. */}
+              <LinearGradient
+                id="skeleton-shimmer"
+                gradientUnits="userSpaceOnUse"
+                x1={0}
+                y1={0.35 * zoneHeight - place.y}
+                x2={zoneWidth}
+                y2={0.65 * zoneHeight - place.y}
+              >
                 <Stop offset="0.1" stopColor={BONE_BASE} />
                 <Stop offset="0.3" stopColor={BONE_HIGHLIGHT} />
                 <Stop offset="0.4" stopColor={BONE_BASE} />
               </LinearGradient>
             </Defs>
-            <Rect x={0} y={0} width={w} height={height} fill="url(#skeleton-shimmer)" />
+            <Rect x={0} y={0} width={zoneWidth} height={height} fill="url(#skeleton-shimmer)" />
           </Svg>
         </Animated.View>
       )}
@@ -56,4 +85,5 @@ export function Bone({ width, height, radius = 0, style }: BoneProps) {
 const styles = StyleSheet.create({
   bone: { backgroundColor: BONE_BASE, overflow: 'hidden' },
   stretch: { alignSelf: 'stretch' },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });

@@ -157,7 +157,7 @@ function ExpertListSkeleton() {
 /** The home hot page while its data loads, section by section. */
 export function HomeHotSkeleton() {
   return (
-    <SkeletonZone>
+    <SkeletonZone style={styles.zone}>
       <ScrollView alwaysBounceVertical bounces contentContainerStyle={styles.page} testID="home-hot-skeleton">
         <Bone height={58} radius={8} />
         <MatchSectionSkeleton />
@@ -171,6 +171,7 @@ export function HomeHotSkeleton() {
 }
 
 const styles = StyleSheet.create({
+  zone: { flex: 1 },
   page: { padding: 12, gap: 8 },
   fill: { flex: 1 },
   card: { backgroundColor: '#FFFFFF', padding: 12 },

@@ -31,7 +31,7 @@ function MatchCardSkeleton() {
 /** The match list while it loads: a date header and `count` match rows. */
 export function MatchListSkeleton({ count = 6 }: { count?: number }) {
   return (
-    <SkeletonZone>
+    <SkeletonZone style={styles.zone}>
       <ScrollView alwaysBounceVertical bounces testID="match-list-skeleton">
         <View style={styles.header}>
           <Bone width={140} height={12} />
@@ -48,6 +48,7 @@ export function MatchListSkeleton({ count = 6 }: { count?: number }) {
 }
 
 const styles = StyleSheet.create({
+  zone: { flex: 1 },
   header: { height: 25, alignItems: 'center', justifyContent: 'center' },
   bar: { height: 3, backgroundColor: '#F5F5F7' },
   card: { backgroundColor: '#FFFFFF', paddingHorizontal: 12, paddingVertical: 8 },

@@ -44,7 +44,7 @@ function AlphabetIndexSkeleton() {
 /** The league filter while it loads: `count` league sections and the letter index. */
 export function MatchSelectSkeleton({ count = 4 }: { count?: number }) {
   return (
-    <SkeletonZone>
+    <SkeletonZone style={styles.zone}>
       <View style={styles.root} testID="match-select-skeleton">
         <View style={styles.sections}>
           {Array.from({ length: count }, (_, i) => (
@@ -58,6 +58,7 @@ export function MatchSelectSkeleton({ count = 4 }: { count?: number }) {
 }
 
 const styles = StyleSheet.create({
+  zone: { flex: 1 },
   root: { flex: 1, flexDirection: 'row' },
   sections: { flex: 1, paddingHorizontal: 12 },
   section: { paddingVertical: 8 },

@@ -19,7 +19,7 @@ function WebViewListItemSkeleton() {
 /** The in-app web view while a page loads: a list of eight article items. */
 export function WebViewSkeleton() {
   return (
-    <SkeletonZone>
+    <SkeletonZone style={styles.zone}>
       <View style={styles.root} testID="web-view-skeleton">
         {Array.from({ length: 8 }, (_, i) => (
           <WebViewListItemSkeleton key={i} />
@@ -30,6 +30,7 @@ export function WebViewSkeleton() {
 }
 
 const styles = StyleSheet.create({
+  zone: { flex: 1 },
   root: { flex: 1, backgroundColor: '#FFFFFF', padding: 16, gap: 18, overflow: 'hidden' },
   item: { flexDirection: 'row' },
   lines: { flex: 1, overflow: 'hidden' },
