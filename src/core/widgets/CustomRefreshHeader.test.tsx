@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { AppRefreshController } from './AppRefreshController';
 import { CustomRefreshHeader } from './CustomRefreshHeader';
@@ -62,6 +63,24 @@ describe('CustomRefreshHeader last refresh', () => {
     elapse(5000);
     view.rerender(<CustomRefreshHeader height={60} status={RefreshStatus.completed} />);
     expect(time()).toBe('上次更新：0秒前');
+  });
+});
+
+describe('CustomRefreshHeader logo', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('turns once every 800 ms only while refreshing, and stands reset otherwise', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const view = render(<CustomRefreshHeader height={60} status={RefreshStatus.canRefresh} />);
+    expect(timing).not.toHaveBeenCalled();
+    view.rerender(<CustomRefreshHeader height={60} status={RefreshStatus.refreshing} />);
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 1, duration: 800 });
+    const turn = timing.mock.calls[0][0] as Animated.Value;
+    elapse(400);
+    view.rerender(<CustomRefreshHeader height={60} status={RefreshStatus.completed} />);
+    expect((turn as unknown as { __getValue(): number }).__getValue()).toBe(0);
+    expect(timing).toHaveBeenCalledTimes(1);
   });
 });
 
