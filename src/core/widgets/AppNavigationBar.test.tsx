@@ -95,15 +95,22 @@ describe('AppNavigationBar back', () => {
     expect(top()).toBe('page');
   });
 
-  it('asks once however often back is pressed while the dialog is open', async () => {
+  it.each([
+    ['the back button', (_ref: ReturnType<typeof renderStack>['ref']) => tapBack()],
+    ['the system back', systemBack],
+  ])('closes the open dialog as 取消 on %s, without asking again', async (_name, back) => {
     const guard = jest.fn(async () => false);
     const { ref, top } = renderStack(guard);
     tapBack();
     await settle();
-    tapBack();
-    systemBack(ref);
+    back(ref);
     await settle();
+    expect(screen.queryByText('确认返回')).toBeNull();
+    expect(top()).toBe('page');
     expect(guard).toHaveBeenCalledTimes(1);
+
+    tapBack();
+    await settle();
     fireEvent.press(screen.getByText('确定'));
     await settle();
     expect(top()).toBe('home');

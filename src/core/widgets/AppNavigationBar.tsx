@@ -59,7 +59,7 @@ const Bar = observer(function AppNavigationBar({
   const route = useContext(NavigationRouteContext);
   const { top } = useSafeAreaInsets();
   const [dialogAnswer, setDialogAnswer] = useState<((confirmed: boolean) => void) | null>(null);
-  // One guard or dialog at a time, however often back is pressed meanwhile.
+  // One guard or dialog at a time.
   const asking = useRef(false);
   // Set once leaving is allowed, so the removal it causes is not held back again.
   const allowed = useRef(false);
@@ -95,9 +95,18 @@ const Bar = observer(function AppNavigationBar({
     }
   };
 
+  const answer = (confirmed: boolean) => {
+    dialogAnswer?.(confirmed);
+    setDialogAnswer(null);
+  };
+
   const guarded = async (leave: () => void) => {
     if (!backGuard) return leave();
-    if (asking.current) return;
+    if (asking.current) {
+      // Back while the question shows closes the question, as 取消.
+      answer(false);
+      return;
+    }
     asking.current = true;
     try {
       if (!(await mayLeave(backGuard))) return;
@@ -116,11 +125,6 @@ const Bar = observer(function AppNavigationBar({
       return;
     }
     void guarded(() => navigation?.dispatch(action));
-  };
-
-  const answer = (confirmed: boolean) => {
-    dialogAnswer?.(confirmed);
-    setDialogAnswer(null);
   };
 
   const colors = style ?? (theme?.isDarkMode() ? DARK : LIGHT);
