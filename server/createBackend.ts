@@ -71,6 +71,9 @@ export interface Backend {
   close(): Promise<void>;
 }
 
+/** Drawn pictures by their spec, shared by every backend of the process: they never change. */
+const drawn = new Map<string, Buffer>();
+
 const ASSET_PATH = /^\/assets\/([a-z0-9_-]+\/[A-Za-z0-9_.-]+\.png)$/;
 const LIVE_ROOM = 'zt_live';
 const ROOM_NAME = /^[A-Za-z0-9_.:-]{1,64}$/;
@@ -187,7 +190,6 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const log = options.log ?? (() => {});
   const operations: string[] = [];
   const host = options.host ?? '127.0.0.1';
-  const images = new Map<string, Buffer>();
   // Everything that needs the address is made once the server listens; no request comes before.
   let executor!: ReturnType<typeof createGraphQLExecutor>;
   let fixtures!: Fixtures;
@@ -230,10 +232,11 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         res.writeHead(404).end();
         return;
       }
-      let png = images.get(asset[1]);
+      const key = JSON.stringify(spec);
+      let png = drawn.get(key);
       if (!png) {
         png = renderImage(spec);
-        images.set(asset[1], png);
+        drawn.set(key, png);
       }
       res.writeHead(200, {
         'Content-Type': 'image/png',

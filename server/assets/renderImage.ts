@@ -17,11 +17,18 @@ function rgb(hex: string): Rgba {
 }
 
 function mix(a: Rgba, b: Rgba, t: number): Rgba {
-  return [0, 1, 2, 3].map((i) => a[i] + (b[i] - a[i]) * t) as Rgba;
+  return [
+    a[0] + (b[0] - a[0]) * t,
+    a[1] + (b[1] - a[1]) * t,
+    a[2] + (b[2] - a[2]) * t,
+    a[3] + (b[3] - a[3]) * t,
+  ];
 }
 
 const shade = (c: Rgba, t: number): Rgba => mix(c, [0, 0, 0, 255], t);
 const tint = (c: Rgba, t: number): Rgba => mix(c, WHITE, t);
+
+const dist = (x: number, y: number) => Math.sqrt(x * x + y * y);
 
 const inCircle = (x: number, y: number, cx: number, cy: number, r: number) =>
   (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
@@ -97,15 +104,15 @@ function banner(width: number, height: number, colors: [string, string]): Shader
     // Pitch markings: the halfway line and the centre circle, drawn in the picture's own scale.
     const px = x * aspect;
     const cx = 0.62 * aspect;
-    const d = Math.hypot(px - cx, y - 0.5);
+    const d = dist(px - cx, y - 0.5);
     const onLine = Math.abs(px - cx) < 0.006 || Math.abs(d - 0.3) < 0.006;
     let c = onLine ? mix(base, WHITE, 0.45) : base;
     // Soft light circles.
-    if (Math.hypot(px - 0.15 * aspect, y - 0.2) < 0.35) c = mix(c, WHITE, 0.18);
-    if (Math.hypot(px - 0.9 * aspect, y - 0.95) < 0.45) c = mix(c, WHITE, 0.12);
+    if (dist(px - 0.15 * aspect, y - 0.2) < 0.35) c = mix(c, WHITE, 0.18);
+    if (dist(px - 0.9 * aspect, y - 0.95) < 0.45) c = mix(c, WHITE, 0.12);
     // The ball.
     const bx = 0.22 * aspect;
-    const r = Math.hypot(px - bx, y - 0.55);
+    const r = dist(px - bx, y - 0.55);
     if (r < 0.2) {
       if (r > 0.185) return INK;
       const angle = Math.atan2(y - 0.55, px - bx);
@@ -131,8 +138,8 @@ function icon(color: string): Shader {
   return (x, y) => {
     const dx = Math.max(0, Math.abs(x - 0.5) - 0.28);
     const dy = Math.max(0, Math.abs(y - 0.5) - 0.28);
-    if (Math.hypot(dx, dy) > 0.18) return undefined;
-    const r = Math.hypot(x - 0.5, y - 0.5);
+    if (dist(dx, dy) > 0.18) return undefined;
+    const r = dist(x - 0.5, y - 0.5);
     if (r < 0.22 && r > 0.15) return WHITE;
     if (r < 0.08) return WHITE;
     return mix(c, shade(c, 0.3), y);
@@ -171,28 +178,32 @@ export function renderImage(spec: ImageSpec): Buffer {
   const [width, height] = sizeOf(spec);
   const shader = shaderOf(spec);
   const png = new PNG({ width, height });
-  const offsets = [0.25, 0.75];
+  // Plain index loops: this runs a few hundred thousand times per picture.
   for (let py = 0; py < height; py++) {
     for (let px = 0; px < width; px++) {
-      const sum = [0, 0, 0, 0];
-      for (const oy of offsets) {
-        for (const ox of offsets) {
-          const c = shader((px + ox) / width, (py + oy) / height) ?? CLEAR;
-          const alpha = c[3] / 255;
-          // Colours are summed weighted by their alpha, so transparent samples do not darken edges.
-          sum[0] += c[0] * alpha;
-          sum[1] += c[1] * alpha;
-          sum[2] += c[2] * alpha;
-          sum[3] += c[3];
-        }
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sample = 0; sample < 4; sample++) {
+        const x = (px + (sample & 1 ? 0.75 : 0.25)) / width;
+        const y = (py + (sample & 2 ? 0.75 : 0.25)) / height;
+        const c = shader(x, y) ?? CLEAR;
+        const alpha = c[3] / 255;
+        // Colours are summed weighted by their alpha, so transparent samples do not darken edges.
+        r += c[0] * alpha;
+        g += c[1] * alpha;
+        b += c[2] * alpha;
+        a += c[3];
       }
       const i = (py * width + px) * 4;
-      const coverage = sum[3] / 255;
-      png.data[i] = coverage ? Math.round(sum[0] / coverage) : 0;
-      png.data[i + 1] = coverage ? Math.round(sum[1] / coverage) : 0;
-      png.data[i + 2] = coverage ? Math.round(sum[2] / coverage) : 0;
-      png.data[i + 3] = Math.round(sum[3] / 4);
+      const coverage = a / 255;
+      png.data[i] = coverage ? Math.round(r / coverage) : 0;
+      png.data[i + 1] = coverage ? Math.round(g / coverage) : 0;
+      png.data[i + 2] = coverage ? Math.round(b / coverage) : 0;
+      png.data[i + 3] = Math.round(a / 4);
     }
   }
-  return PNG.sync.write(png);
+  // One row filter, not the adaptive choice: far quicker, and gradients still pack well.
+  return PNG.sync.write(png, { filterType: 1 });
 }
