@@ -77,6 +77,10 @@ const drawn = new Map<string, Buffer>();
 const ASSET_PATH = /^\/assets\/([a-z0-9_-]+\/[A-Za-z0-9_.-]+\.png)$/;
 const LIVE_ROOM = 'zt_live';
 const ROOM_NAME = /^[A-Za-z0-9_.:-]{1,64}$/;
+/** Rooms one client may be in (its own room included), so that a flood of names cannot grow the server. */
+const MAX_ROOMS = 17;
+/** What clients sent is kept for tests; a long-running backend keeps the latest only. */
+const MAX_RECEIVED = 10_000;
 const GRAPHQL_PATH = /^\/graphql\/[A-Za-z0-9_.-]+\/[A-Za-z0-9_.+-]+\/([A-Za-z0-9_-]+)$/;
 const MAX_BODY = 1024 * 1024;
 
@@ -291,6 +295,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     socket.onAny((event: string, ...args: unknown[]) => {
       const data = args[0];
       received.push({ clientId: socket.id, event, data });
+      if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED);
       const last = args[args.length - 1];
       const ack = typeof last === 'function' ? (last as (answer: unknown) => void) : undefined;
       const rid = requestId(data);
@@ -305,6 +310,10 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
           typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : undefined;
         if (typeof room !== 'string' || !ROOM_NAME.test(room)) {
           ack?.({ rid, code: 1, message: 'invalid room' });
+          return;
+        }
+        if (!socket.rooms.has(room) && socket.rooms.size >= MAX_ROOMS) {
+          ack?.({ rid, code: 1, message: 'too many rooms' });
           return;
         }
         void socket.join(room);

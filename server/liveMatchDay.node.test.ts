@@ -155,6 +155,23 @@ describe('the live channel of the stand-in backend', () => {
     expect(ack).toMatchObject({ code: 1 });
   });
 
+  it('keeps one client to sixteen rooms, however many names it sends', async () => {
+    const s = client();
+    await outcome(s);
+    const codes: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const ack = (await s.emitWithAck('public.room.subscribe', { rid: String(i), data: `room_${i}` })) as {
+        code: number;
+      };
+      codes.push(ack.code);
+    }
+    expect(codes).toEqual([...Array(16).fill(0), 1, 1, 1, 1]);
+    // A room it is in already can be asked for again.
+    expect(await s.emitWithAck('public.room.subscribe', { rid: 'x', data: 'room_3' })).toMatchObject({
+      code: 0,
+    });
+  });
+
   it('plays a match from kick-off to full time: goals reach the client in order, the poll agrees', async () => {
     // The first league match to kick off after the start that has goals on both sides.
     const plan = [...backend.fixtures.plans]

@@ -154,6 +154,16 @@ describe('MatchSimulation', () => {
     expect([...times].sort()).toEqual(times);
   });
 
+  it('plays only the matches that the lists hold', () => {
+    const known = plan();
+    const stray = plan({ id: 2, leisuMatchId: 22 });
+    const fixtures = { matches: [{ id: 1 }], plans: [known, stray], matchStats: {} };
+    const sim = new MatchSimulation(fixtures, { startAt: KICKOFF + MIN });
+    expect(sim.snapshot().list.map((i) => i.id)).toEqual([1]);
+    expect(sim.step(MIN).flatMap((m) => m.list.map((i) => i.id))).not.toContain(2);
+    expect(sim.item(2)).toBeUndefined();
+  });
+
   it('keeps a match in the snapshot while in play and for half an hour after, as last sent', () => {
     const { sim } = single(plan(), KICKOFF + 100 * MIN);
     expect(sim.snapshot().list.map((i) => i.score[1])).toEqual([4]);

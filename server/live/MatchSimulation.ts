@@ -44,7 +44,7 @@ function itemOf(id: number, s: LiveState): LiveItem {
 
 interface Running {
   plan: MatchPlan;
-  record: JsonObject | undefined;
+  record: JsonObject;
   endMs: number;
   item: LiveItem;
   /** Serialised item, to tell changes cheaply. */
@@ -92,11 +92,13 @@ export class MatchSimulation {
     this.lastTick = Math.floor(this.startAt / this.tickMs) * this.tickMs;
     const records = new Map(fixtures.matches.map((m) => [m.id as number, m]));
     for (const plan of [...fixtures.plans].sort((a, b) => a.kickoffMs - b.kickoffMs)) {
+      // Only matches that the lists know are played: the feed never speaks of others.
+      if (!records.has(plan.id)) continue;
       const state = matchStateAt(plan, this.startAt);
       const item = itemOf(plan.id, state);
       const r: Running = {
         plan,
-        record: records.get(plan.id),
+        record: records.get(plan.id) as JsonObject,
         endMs: plan.kickoffMs + matchEndOffset(plan),
         item,
         key: JSON.stringify(item),
@@ -201,7 +203,7 @@ export class MatchSimulation {
   }
 
   private apply(r: Running, state: LiveState): void {
-    if (r.record) writeLiveState(r.record, state);
+    writeLiveState(r.record, state);
     if (state.stats.length > 0) {
       this.fixtures.matchStats[String(r.plan.leisuMatchId)] = state.stats.map((s) => ({ ...s }));
     }
