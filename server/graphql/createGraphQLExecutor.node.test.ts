@@ -424,7 +424,7 @@ describe('createGraphQLExecutor', () => {
         expect(m.match_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       }
       const statuses = new Set(data.zt_match_list.map((m) => m.status));
-      for (const s of [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13]) expect(statuses.has(s)).toBe(true);
+      for (const s of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]) expect(statuses.has(s)).toBe(true);
       const leagues = new Set(data.zt_competition_list.map((c) => c.id));
       expect(data.zt_match_list.every((m) => leagues.has(m.orvo_competition_id as number))).toBe(true);
     });
