@@ -332,16 +332,22 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const url = `http://${host}:${port}`;
 
   const startAt = options.live?.startAt ?? Date.now();
-  fixtures = {
-    ...createFixtures(startAt, { seed: options.live?.seed, assetBase: options.publicUrl ?? url }),
-    ...options.fixtures,
-  };
-  live = new MatchSimulation(fixtures, {
-    startAt,
-    pace: options.live?.pace ?? 1,
-    tickMs: options.live?.tickMs,
-  });
-  executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live });
+  try {
+    fixtures = {
+      ...createFixtures(startAt, { seed: options.live?.seed, assetBase: options.publicUrl ?? url }),
+      ...options.fixtures,
+    };
+    live = new MatchSimulation(fixtures, {
+      startAt,
+      pace: options.live?.pace ?? 1,
+      tickMs: options.live?.tickMs,
+    });
+    executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live });
+  } catch (error) {
+    // A bad setting must not leave the port taken.
+    await new Promise<void>((resolve) => io.close(() => resolve()));
+    throw error;
+  }
   live.onMessage((message) => channel.to(LIVE_ROOM).emit('zt_live_message', message));
   live.start();
 
