@@ -89,7 +89,11 @@ export class AppNavigation {
   }
 
   /** Pushes a page that is not in the table; the same page may be pushed again on top of itself. */
-  static pushPage(type: UnnamedPageType, build: () => ReactElement, options: PushPageOptions = {}): Promise<unknown> {
+  static pushPage(
+    type: UnnamedPageType,
+    build: () => ReactElement,
+    options: PushPageOptions = {},
+  ): Promise<unknown> {
     const pageId = nextId('p');
     AppNavigation.unnamedPages.set(pageId, build);
     const params: AppRouteParams = {

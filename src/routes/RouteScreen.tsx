@@ -14,11 +14,11 @@ function routeInfo(route: RouteProp<ParamListBase>): RouteInfo {
 
 /** A named route's page: its binding runs before the page is first built. */
 export function namedScreen(page: AppPage): (props: { route: RouteProp<ParamListBase> }) => ReactElement {
-  const Page = page.page;
   function NamedRouteScreen({ route }: { route: RouteProp<ParamListBase> }): ReactElement {
     const info = useMemo(() => routeInfo(route), [route]);
     // Idempotent per route key: a second build of the same route (development's double render) binds nothing.
     AppNavigation.controllers.bind(info, page.binding);
+    const Page = page.page;
     return (
       <AppRouteContext.Provider value={info}>
         <Page />

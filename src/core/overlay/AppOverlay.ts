@@ -95,7 +95,11 @@ export class AppOverlay {
     return this.open('sheet', render, options.isDismissible ?? true) as Promise<T | null>;
   }
 
-  open(kind: OverlayKind, render: (close: CloseOverlay) => ReactNode, dismissible: boolean): Promise<unknown> {
+  open(
+    kind: OverlayKind,
+    render: (close: CloseOverlay) => ReactNode,
+    dismissible: boolean,
+  ): Promise<unknown> {
     const id = ++this.lastId;
     const route: ObservedRoute = { key: `overlay-${id}`, name: '', kind: 'dialog' };
     const promise = new Promise<unknown>((resolve) => this.pending.set(id, { resolve, route }));

@@ -10,7 +10,9 @@ interface BrowserWindow {
 function browser(): BrowserWindow | undefined {
   if (Platform.OS !== 'web') return undefined;
   const w = globalThis as unknown as Partial<BrowserWindow>;
-  return w.history && w.location && typeof w.addEventListener === 'function' ? (w as BrowserWindow) : undefined;
+  return w.history && w.location && typeof w.addEventListener === 'function'
+    ? (w as BrowserWindow)
+    : undefined;
 }
 
 const DIALOG_KEY = 'appDialog';

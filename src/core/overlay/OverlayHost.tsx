@@ -89,7 +89,9 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
       (count) => {
         subscription?.remove();
         subscription =
-          count > 0 ? BackHandler.addEventListener('hardwareBackPress', () => overlay.handleBack()) : undefined;
+          count > 0
+            ? BackHandler.addEventListener('hardwareBackPress', () => overlay.handleBack())
+            : undefined;
       },
     );
     return () => {

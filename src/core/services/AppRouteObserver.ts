@@ -97,7 +97,8 @@ export class AppRouteObserver {
       // A route closed from the top of the stack; several at once for a pop-until.
       const stillThere = new Set(after.map((r) => r.key));
       for (let i = removed.length - 1; i >= 0; i--) {
-        if (!stillThere.has(removed[i].key)) this.didPop(removed[i], i > 0 ? removed[i - 1] : after[common - 1]);
+        if (!stillThere.has(removed[i].key))
+          this.didPop(removed[i], i > 0 ? removed[i - 1] : after[common - 1]);
       }
       return;
     }
@@ -111,7 +112,9 @@ export class AppRouteObserver {
       return;
     }
     for (const r of gone) this.didRemove(r);
-    fresh.forEach((route, i) => this.didPush(route, i === 0 ? after[after.indexOf(route) - 1] : fresh[i - 1]));
+    fresh.forEach((route, i) =>
+      this.didPush(route, i === 0 ? after[after.indexOf(route) - 1] : fresh[i - 1]),
+    );
   }
 
   /** A dialog or bottom sheet of the overlay host opened. */

@@ -126,9 +126,13 @@ export class CommonUtils {
     try {
       LogService.maybe()?.info(`跳转H5页面: ${urlForLog(url)}`);
       const props = { title: '', url, isShowStackNavBar: false, isShowNavBar: false, showProgressBar: false };
-      const result = await AppNavigation.pushPage(UnnamedPageTypes.webViewPage, () => buildWebViewPage(props), {
-        location: webViewLocation(props),
-      });
+      const result = await AppNavigation.pushPage(
+        UnnamedPageTypes.webViewPage,
+        () => buildWebViewPage(props),
+        {
+          location: webViewLocation(props),
+        },
+      );
       return typeof result === 'object' && result !== null && !Array.isArray(result)
         ? (result as Record<string, unknown>)
         : null;

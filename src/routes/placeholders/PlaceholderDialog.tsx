@@ -7,7 +7,12 @@ export function PlaceholderDialog({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.card} testID="placeholder-dialog">
       <AppText style={styles.text}>提示</AppText>
-      <Pressable accessibilityRole="button" testID="placeholder-dialog-close" style={styles.button} onPress={() => onClose()}>
+      <Pressable
+        accessibilityRole="button"
+        testID="placeholder-dialog-close"
+        style={styles.button}
+        onPress={() => onClose()}
+      >
         <AppText style={styles.buttonText}>确定</AppText>
       </Pressable>
     </View>

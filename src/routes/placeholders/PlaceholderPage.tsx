@@ -66,6 +66,12 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 18, color: '#333333', textAlign: 'center', marginRight: 56 },
   body: { padding: 16 },
   note: { fontSize: 14, color: '#999999', marginBottom: 12 },
-  link: { paddingVertical: 12, paddingHorizontal: 16, backgroundColor: '#FFFFFF', marginBottom: 8, borderRadius: 6 },
+  link: {
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    marginBottom: 8,
+    borderRadius: 6,
+  },
   linkText: { fontSize: 16, color: '#333333' },
 });

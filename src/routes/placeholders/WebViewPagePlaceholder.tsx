@@ -15,7 +15,10 @@ export function WebViewPagePlaceholder({ title, url }: WebViewPageProps) {
   return (
     <>
       <PlaceholderPage title={title} />
-      <AppText testID="web-view-url" style={{ position: 'absolute', bottom: 24, left: 16, right: 16, color: '#999999' }}>
+      <AppText
+        testID="web-view-url"
+        style={{ position: 'absolute', bottom: 24, left: 16, right: 16, color: '#999999' }}
+      >
         {url}
       </AppText>
     </>
