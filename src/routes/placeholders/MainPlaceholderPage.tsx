@@ -1,9 +1,7 @@
-import { AppOverlay } from '../../core/overlay/AppOverlay';
 import { CommonUtils } from '../../core/utils/CommonUtils';
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { AppNavigation } from '../AppNavigation';
 import { AppRoutes } from '../AppRoutes';
-import { PlaceholderDialog } from './PlaceholderDialog';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** The main screen until its tabs are built: the ways into the other pages. */
@@ -35,12 +33,6 @@ export function MainPlaceholderPage() {
               `${ApiConstants.getCurrentPlatformBaselUrl()}/zhengce/detail/11709178044`,
               { title: '用户协议' },
             ),
-        },
-        {
-          label: '对话框',
-          testID: 'open-dialog',
-          onPress: () =>
-            void AppOverlay.instance.showDialog((close) => <PlaceholderDialog onClose={close} />),
         },
       ]}
     />

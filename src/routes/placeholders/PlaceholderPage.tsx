@@ -2,9 +2,11 @@ import type { ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppOverlay } from '../../core/overlay/AppOverlay';
 import { AppText } from '../../core/widgets/AppText';
 import { AppNavigation } from '../AppNavigation';
 import { useAppRoute } from '../AppRouteContext';
+import { PlaceholderDialog } from './PlaceholderDialog';
 
 export interface PlaceholderLink {
   label: string;
@@ -33,7 +35,7 @@ export function PlaceholderPage({ title, links = [] }: { title: string; links?: 
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         <AppText style={styles.note}>{route.name}</AppText>
-        {links.map((link) => (
+        {[...links, DIALOG_LINK].map((link) => (
           <Pressable
             key={link.testID}
             accessibilityRole="button"
@@ -48,6 +50,12 @@ export function PlaceholderPage({ title, links = [] }: { title: string; links?: 
     </SafeAreaView>
   );
 }
+
+const DIALOG_LINK: PlaceholderLink = {
+  label: '对话框',
+  testID: 'open-dialog',
+  onPress: () => void AppOverlay.instance.showDialog((close) => <PlaceholderDialog onClose={close} />),
+};
 
 /** A route's page until the page itself is built. */
 export function placeholder(title: string): ComponentType {
