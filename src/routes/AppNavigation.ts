@@ -59,7 +59,9 @@ export class AppNavigation {
 
   /** The name of the page on top ("" before the navigator shows one). */
   static get currentRoute(): string {
-    return AppRouteObserver.instance.currentRoute;
+    // The navigator's own state is current at once after a dispatch; the observer's follows the commit.
+    const ref = AppNavigator.ref;
+    return (ref.isReady() ? ref.getCurrentRoute()?.name : undefined) ?? AppRouteObserver.instance.currentRoute;
   }
 
   /** The route to open once the main screen stands (a reload in the browser on a pushed route). */

@@ -59,7 +59,15 @@ describe('CommonUtils.openMatchDetail', () => {
     CommonUtils.useMatchDetailLayerCheck(() => true);
     await startOnMain();
     await act(async () => CommonUtils.openMatchDetail(`${BASE}/live2/game/123/1`));
-    await act(async () => CommonUtils.openMatchDetail(`${BASE}/live2/game/456`));
+    expect(stack()).toEqual([
+      ['/main', undefined],
+      ['/match-detail', { matchId: 123, type: '1' }],
+    ]);
+    // Twice in one go, before anything was drawn: still one detail on top.
+    await act(async () => {
+      CommonUtils.openMatchDetail(`${BASE}/live2/game/789`);
+      CommonUtils.openMatchDetail(`${BASE}/live2/game/456`);
+    });
     expect(stack()).toEqual([
       ['/main', undefined],
       ['/match-detail', { matchId: 456, type: '' }],

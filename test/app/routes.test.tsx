@@ -18,6 +18,8 @@ import { AppPages } from '../../src/routes/AppPages';
 import { AuthMiddleware } from '../../src/routes/AuthMiddleware';
 import type { Bindings } from '../../src/routes/Bindings';
 import { UnnamedPageTypes } from '../../src/routes/AppRoutes';
+import { useBeforeRemove } from '../../src/routes/useBeforeRemove';
+import { useRouteCover } from '../../src/routes/useRouteCover';
 import { CapturingLog } from '../support/CapturingLog';
 
 jest.mock('expo-screen-orientation', () => ({
@@ -240,11 +242,11 @@ describe('status bar and orientation', () => {
     expect(icons()).toBe('light');
 
     await act(async () => {
-      void AppOverlay.instance.showDialog(() => <Text>对话框</Text>);
+      void AppOverlay.instance.showDialog(() => <Text>弹窗内容</Text>);
     });
     expect(AppRouteObserver.instance.depth).toBe(mainDepth + 2);
     await act(async () => AppNavigation.back());
-    expect(screen.queryByText('对话框')).toBeNull();
+    expect(screen.queryByText('弹窗内容')).toBeNull();
     expect(icons()).toBe('light');
     expect(stackNames()).toEqual(['/main', '/settings']);
 
@@ -292,7 +294,7 @@ describe('dialogs over pages', () => {
       });
       let answer: unknown = 'open';
       await act(async () => {
-        void AppOverlay.instance.showDialog(() => <Text>对话框</Text>).then((v) => (answer = v));
+        void AppOverlay.instance.showDialog(() => <Text>弹窗内容</Text>).then((v) => (answer = v));
       });
       const pressBack = () =>
         handlers
@@ -303,10 +305,85 @@ describe('dialogs over pages', () => {
         expect(pressBack()).toBe(true);
       });
       expect(answer).toBeNull();
-      expect(screen.queryByText('对话框')).toBeNull();
+      expect(screen.queryByText('弹窗内容')).toBeNull();
       expect(stackNames()).toEqual(['/main', '/settings']);
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+/** Runs `body` with the page of `name` replaced by `page`. */
+async function withPage(name: string, page: React.ComponentType, body: () => Promise<void>) {
+  const entry = AppPages.pages.find((p) => p.name === name) as AppPage;
+  const saved = entry.page;
+  entry.page = page;
+  try {
+    await body();
+  } finally {
+    entry.page = saved;
+  }
+}
+
+describe('hooks for pages', () => {
+  it('holds back the closing of a guarded page until it proceeds; the back key closes a dialog without asking', async () => {
+    const held: (() => void)[] = [];
+    function GuardedPage() {
+      useBeforeRemove(true, (proceed) => held.push(proceed));
+      return <Text>编辑</Text>;
+    }
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    try {
+      await withPage('/settings', GuardedPage, async () => {
+        await startOnMain();
+        await act(async () => {
+          void AppNavigation.toNamed('/settings');
+        });
+        await act(async () => {
+          void AppOverlay.instance.showDialog(() => <Text>弹窗内容</Text>);
+        });
+        await act(async () => {
+          handlers
+            .slice()
+            .reverse()
+            .some((h) => h() === true);
+        });
+        expect(screen.queryByText('弹窗内容')).toBeNull();
+        expect(held).toHaveLength(0);
+
+        await act(async () => AppNavigation.back());
+        expect(held).toHaveLength(1);
+        expect(stackNames()).toEqual(['/main', '/settings']);
+        await act(async () => held[0]());
+        expect(stackNames()).toEqual(['/main']);
+      });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('tells a page when another page covers it and when it is uncovered', async () => {
+    const calls: string[] = [];
+    function DetailPage() {
+      useRouteCover({ onCovered: () => calls.push('covered'), onUncovered: () => calls.push('uncovered') });
+      return <Text>详情</Text>;
+    }
+    await withPage('/match-detail', DetailPage, async () => {
+      await startOnMain();
+      await act(async () => {
+        void AppNavigation.toNamed('/match-detail', { arguments: { matchId: 5, type: '' } });
+      });
+      await act(async () => CommonUtils.jumpToH5Page('https://h5.example.com/a'));
+      await act(async () => {
+        void AppOverlay.instance.showDialog(() => <Text>弹窗内容</Text>);
+      });
+      await act(async () => AppNavigation.back());
+      await act(async () => AppNavigation.back());
+      expect(calls).toEqual(['covered', 'uncovered']);
+    });
   });
 });

@@ -10,6 +10,8 @@ import { HostChannels } from '../../src/core/services/host/HostChannels';
 import { LogService } from '../../src/core/services/LogService';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { StorageService } from '../../src/core/services/StorageService';
+import { TextScaleService } from '../../src/core/services/TextScaleService';
+import { ThemeService } from '../../src/core/services/ThemeService';
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
 import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
@@ -150,6 +152,18 @@ describe('start-up', () => {
     expect(ChannelService.instance.channelName).toBeNull();
     expect(ChannelService.instance.promoterId).toBe('424');
     HostChannels.reset();
+  });
+
+  it('registers the theme, with the light theme and dark icons applied, and the text-scale service', async () => {
+    const applied: string[] = [];
+    await AppServices.init({
+      createLog: quietLog,
+      createTheme: () => new ThemeService({ apply: (s) => applied.push(s.statusBarIconBrightness) }),
+      channelTimeoutMs: 10,
+    });
+    const theme = Registry.find(ThemeService);
+    expect([theme.themeMode, theme.isDarkMode, applied]).toEqual(['light', false, ['dark']]);
+    expect(Registry.isRegistered(TextScaleService)).toBe(true);
   });
 
   it.each([
