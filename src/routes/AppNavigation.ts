@@ -61,7 +61,9 @@ export class AppNavigation {
   static get currentRoute(): string {
     // The navigator's own state is current at once after a dispatch; the observer's follows the commit.
     const ref = AppNavigator.ref;
-    return (ref.isReady() ? ref.getCurrentRoute()?.name : undefined) ?? AppRouteObserver.instance.currentRoute;
+    return (
+      (ref.isReady() ? ref.getCurrentRoute()?.name : undefined) ?? AppRouteObserver.instance.currentRoute
+    );
   }
 
   /** The route to open once the main screen stands (a reload in the browser on a pushed route). */
@@ -129,10 +131,14 @@ export class AppNavigation {
     AppNavigation.dispatch(() => StackActions.pop());
   }
 
-  /** Closes pages until the top one satisfies `predicate`; the first page always stays. */
+  /**
+   * Closes dialogs and sheets, then pages until the top one satisfies `predicate`; the first page
+   * always stays.
+   */
   static until(predicate: (name: string) => boolean): void {
     const ref = AppNavigator.ref;
     if (!ref.isReady()) return;
+    AppOverlay.instance.closeAll();
     const routes = ref.getRootState()?.routes ?? [];
     let index = routes.length - 1;
     while (index > 0 && !predicate(routes[index].name)) index--;

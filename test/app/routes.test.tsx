@@ -167,9 +167,11 @@ describe('waiting for a page', () => {
     await act(async () => {
       void push().then((v) => answers.push(['second', v]));
       void push().then((v) => answers.push(['third', v]));
+      void AppOverlay.instance.showDialog(() => <Text>弹窗内容</Text>);
     });
     await act(async () => AppNavigation.popUntil('/main'));
     expect(stackNames()).toEqual(['/main']);
+    expect(AppOverlay.instance.hasOpen).toBe(false);
     expect(answers).toHaveLength(3);
     expect(answers).toEqual(
       expect.arrayContaining([
