@@ -96,8 +96,10 @@ describe('the route guard', () => {
     AuthMiddleware.useLoginState(state);
     await startOnMain();
     await act(async () => {
-      void AppNavigation.toNamed('/messages');
+      void AppNavigation.toNamed('/messages', { arguments: { tab: 2 } });
     });
+    const login = AppNavigator.ref.getCurrentRoute();
+    expect([login?.name, (login?.params as { args?: unknown }).args]).toEqual(['/login', undefined]);
     state.isLogin = true;
     await act(async () => AppNavigation.back());
     expect(stackNames()).toEqual(['/main']);
