@@ -1,9 +1,12 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 
+import { Query } from '../src/core/network/Query';
+import { TEST_ACCOUNTS } from './fixtures/testAccounts';
 import { createBackend, type Backend } from './createBackend';
 
 const goodAuth = { access: 'chat', token: '', appInfo: { name: '澜星体育' }, device: '1700000000000abc' };
@@ -118,12 +121,17 @@ describe('the stand-in backend', () => {
     const url = `${backend.url}/graphql/android/4.0.3/zt_match_live`;
     const ok = await fetch(url, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ query: 'query { zt_match_live }' }),
     });
     expect(ok.status).toBe(200);
     expect(await ok.json()).toHaveProperty('data.zt_match_live');
     expect((await fetch(url)).status).toBe(405);
-    const bad = await fetch(url, { method: 'POST', body: 'not json' });
+    const bad = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: 'not json',
+    });
     expect(bad.status).toBe(400);
     expect(await bad.json()).toHaveProperty('errors');
     expect(backend.operations).toContain('zt_match_live');
@@ -145,5 +153,195 @@ describe('the stand-in backend', () => {
     await expect(fetch(`${own.url}/`)).rejects.toThrow();
     const again = await createBackend({ port });
     await again.close();
+  });
+});
+
+interface Posted {
+  status: number;
+  json: { data?: Record<string, unknown>; errors?: { message: string; extensions?: { code?: string } }[] };
+  bytes: number;
+  setCookie: string[];
+  reusedSocket: boolean;
+}
+
+/** One POST through `agent`, so that tests can see whether the connection outlived the answer. */
+function post(
+  agent: http.Agent,
+  url: string,
+  body: string | Buffer | Buffer[],
+  headers: http.OutgoingHttpHeaders = { 'Content-Type': 'application/json' },
+): Promise<Posted> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({
+          status: res.statusCode ?? 0,
+          json: text ? (JSON.parse(text) as Posted['json']) : {},
+          bytes: text.length,
+          setCookie: res.headers['set-cookie'] ?? [],
+          reusedSocket: req.reusedSocket,
+        });
+      });
+    });
+    req.on('error', reject);
+    // Several writes without a length: the body goes out chunked.
+    for (const part of Array.isArray(body) ? body : [body]) req.write(part);
+    req.end();
+  });
+}
+
+const aliases = (n: number) =>
+  '{ ' + Array.from({ length: n }, (_, i) => `a${i}: zt_match_live`).join(' ') + ' }';
+/** Fields nested `levels` deep. */
+const nested = (levels: number) => '{ f '.repeat(levels - 1) + '{ x' + ' }'.repeat(levels);
+const loginText = 'mutation ' + Query.mkbLogin(TEST_ACCOUNTS.member.name, TEST_ACCOUNTS.member.password).text;
+
+describe('the stand-in backend against abusive requests', () => {
+  let backend: Backend;
+  let agent: http.Agent;
+  let url: string;
+
+  beforeAll(async () => {
+    backend = await createBackend();
+    url = `${backend.url}/graphql/android/4.0.3/op`;
+  });
+
+  beforeEach(() => {
+    agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  });
+
+  afterEach(() => agent.destroy());
+
+  afterAll(async () => {
+    await backend.close();
+  });
+
+  const query = (text: string) => JSON.stringify({ query: text });
+
+  it.each([
+    ['selections nested 5,000 deep', nested(5000), 'QUERY_TOO_DEEP'],
+    [
+      'a list argument nested 5,000 deep',
+      `{ zt_match_list(match_date:${'['.repeat(5000)}) }`,
+      'QUERY_TOO_DEEP',
+    ],
+    ['a variable type nested 3,000 deep', `query ($v: ${'['.repeat(3000)}String) { x }`, 'QUERY_TOO_DEEP'],
+    ['fields nested 7 deep', nested(7), 'QUERY_TOO_DEEP'],
+    [
+      'inline fragments hiding 7 levels of fields',
+      '{ a { ... on Q { b { c { ... { d { e { f { g } } } } } } } } }',
+      'QUERY_TOO_DEEP',
+    ],
+    ['3,300 aliases', aliases(3300), 'QUERY_TOO_COMPLEX'],
+    ['17 aliases', aliases(17), 'QUERY_TOO_COMPLEX'],
+    ['61 fields without aliases', '{ ' + 'zt_match_live '.repeat(61) + '}', 'QUERY_TOO_COMPLEX'],
+    [
+      'a fragment of 10 aliases spread twice',
+      `fragment F on Query ${aliases(10)} query { ...F ... { ...F } }`,
+      'QUERY_TOO_COMPLEX',
+    ],
+    [
+      'an unused fragment of 3,000 aliases',
+      `fragment F on Query ${aliases(3000)} { x }`,
+      'QUERY_TOO_COMPLEX',
+    ],
+  ])('refuses %s with 400 and a GraphQL error, before it runs', async (_label, text, code) => {
+    const r = await post(agent, url, query(text));
+    expect(r.status).toBe(400);
+    expect(r.json.data).toBeUndefined();
+    expect(r.json.errors).toEqual([{ message: expect.any(String), extensions: { code } }]);
+    expect(r.bytes).toBeLessThan(200);
+  });
+
+  it('runs a document at the limits, and one with a fragment cycle only gets validation errors', async () => {
+    const atLimit = await post(agent, url, query(aliases(16)));
+    expect(atLimit.status).toBe(200);
+    expect(Object.keys(atLimit.json.data ?? {})).toHaveLength(16);
+    const cycle = await post(agent, url, query('fragment F on Query { ...F } { ...F }'));
+    expect(cycle.status).toBe(200);
+    expect(cycle.json.errors?.[0].message).toMatch(/within itself/);
+  });
+
+  it.each([
+    ['no content type', {}],
+    ['text/plain', { 'Content-Type': 'text/plain;charset=UTF-8' }],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['a JSON look-alike', { 'Content-Type': 'application/jsonp' }],
+    ['text/json', { 'Content-Type': 'text/json' }],
+  ])('refuses a body sent as %s with 415, without running it', async (_label, headers) => {
+    const r = await post(agent, url, query(loginText), headers);
+    expect(r.status).toBe(415);
+    expect(r.json.errors?.[0].message).toEqual(expect.any(String));
+    expect(r.setCookie).toEqual([]);
+  });
+
+  it.each([['application/json'], ['Application/JSON; charset=utf-8']])(
+    'runs a body sent as %s',
+    async (type) => {
+      const r = await post(agent, url, query(loginText), { 'Content-Type': type });
+      expect(r.status).toBe(200);
+      expect(r.setCookie.length).toBeGreaterThan(0);
+    },
+  );
+
+  const MIB = 1024 * 1024;
+  const padded = (size: number) => {
+    const head = query(loginText).slice(0, -1) + ',"pad":"';
+    return head + 'x'.repeat(size - head.length - 2) + '"}';
+  };
+
+  it.each([
+    ['2 MiB with its length', padded(2 * MIB)],
+    [
+      '2 MiB in chunks without a length',
+      [Buffer.from(padded(2 * MIB))].flatMap((b) => [b.subarray(0, MIB / 2), b.subarray(MIB / 2)]),
+    ],
+    ['6 MiB', 'x'.repeat(6 * MIB)],
+  ])('answers a body of %s with 413 and stays up', async (_label, body) => {
+    const r = await post(agent, url, body);
+    expect(r.status).toBe(413);
+    expect(r.json.errors?.[0].message).toMatch(/larger than/);
+    expect(r.setCookie).toEqual([]);
+    expect((await post(agent, url, query('{ zt_match_live }'))).status).toBe(200);
+  });
+
+  it('reads past a refused body, so the next request on the same connection is answered', async () => {
+    const socket = net.connect(backend.port, '127.0.0.1');
+    let text = '';
+    socket.on('data', (c: Buffer) => (text += c.toString('latin1')));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    const head = (length: number, extra = '') =>
+      `POST /graphql/android/4.0.3/op HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n${extra}\r\n`;
+    const next = query('{ zt_match_live }');
+    socket.write(head(6 * MIB) + 'x'.repeat(6 * MIB));
+    socket.end(head(Buffer.byteLength(next), 'Connection: close\r\n') + next);
+    await closed;
+    expect(text).toMatch(/^HTTP\/1\.1 413 [^]*\r\n\r\n\{"errors"[^]*HTTP\/1\.1 200 [^]*"zt_match_live"/);
+  });
+
+  it('runs a body of exactly 1 MiB', async () => {
+    const r = await post(agent, url, padded(MIB));
+    expect(r.status).toBe(200);
+    expect(r.json.errors).toBeUndefined();
+  });
+
+  it('answers a declared length far past the limit at once, without waiting for the body', async () => {
+    const socket = net.connect(backend.port, '127.0.0.1');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (c: Buffer) => {
+        text += c.toString('latin1');
+        if (text.includes('\r\n\r\n')) resolve(text);
+      });
+    });
+    socket.write(
+      'POST /graphql/android/4.0.3/op HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 1000000000\r\n\r\n{"query":',
+    );
+    expect(await answer).toMatch(/^HTTP\/1\.1 413 /);
+    socket.destroy();
   });
 });

@@ -52,6 +52,7 @@ export interface Backend {
 
 const GRAPHQL_PATH = /^\/graphql\/[A-Za-z0-9_.-]+\/[A-Za-z0-9_.+-]+\/([A-Za-z0-9_-]+)$/;
 const MAX_BODY = 1024 * 1024;
+const MAX_DRAIN = 8 * MAX_BODY;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,22 +78,53 @@ function parseCookies(header: string | undefined): Record<string, string> {
   return out;
 }
 
+class BodyTooLarge extends Error {}
+
+/** The body, or a `BodyTooLarge` rejection as soon as it is known to pass MAX_BODY. */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY) {
+      reject(new BodyTooLarge());
+      return;
+    }
     let size = 0;
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
+        req.off('data', onData);
+        chunks.length = 0;
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
+    // A client gone mid-body; a no-op once the body was read.
+    req.on('close', () => reject(new Error('request closed before its body was read')));
   });
+}
+
+/**
+ * Reads and drops what is left of a refused request, so that the client, still sending, gets to
+ * read the answer instead of a reset connection. A client that keeps sending past MAX_DRAIN is cut.
+ */
+function discardBody(req: IncomingMessage): void {
+  let drained = 0;
+  req.on('data', (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > MAX_DRAIN) req.socket.destroy();
+  });
+  req.on('error', () => {});
+  req.resume();
+}
+
+function isJsonRequest(req: IncomingMessage): boolean {
+  const media = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return media === 'application/json';
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, setCookie: string[] = []): void {
@@ -175,9 +207,23 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       }
       const operation = match[1];
       operations.push(operation);
+      if (!isJsonRequest(req)) {
+        discardBody(req);
+        sendJson(res, 415, { errors: [{ message: 'request body must be application/json' }] });
+        return;
+      }
+      let text: string;
+      try {
+        text = await readBody(req);
+      } catch (error) {
+        if (!(error instanceof BodyTooLarge)) throw error;
+        discardBody(req);
+        sendJson(res, 413, { errors: [{ message: `request body is larger than ${MAX_BODY} bytes` }] });
+        return;
+      }
       let body: unknown;
       try {
-        body = JSON.parse(await readBody(req));
+        body = JSON.parse(text);
       } catch {
         sendJson(res, 400, { errors: [{ message: 'request body is not JSON' }] });
         return;

@@ -1,7 +1,10 @@
 import type { GraphQLQuery } from '../../src/core/network/GraphQLQuery';
 import { Query } from '../../src/core/network/Query';
 import { TEST_ACCOUNTS } from '../fixtures/testAccounts';
+import { parse } from 'graphql';
+
 import { createGraphQLExecutor, type GraphQLExecutor } from './createGraphQLExecutor';
+import { DocumentCost } from './DocumentCost';
 
 // A fixed clock: 2025-06-14 20:30 in Beijing.
 const NOW = Date.UTC(2025, 5, 14, 12, 30);
@@ -127,6 +130,27 @@ describe('createGraphQLExecutor', () => {
       if (error) expect((error as { Error: string }).Error).toBe('');
     },
   );
+
+  describe('request limits', () => {
+    const { maxNesting, maxDepth, maxFields, maxAliases } = DocumentCost.LIMITS;
+
+    it.each(runnable)("$label: the app's text stays within half of every limit", ({ keyword, text }) => {
+      const document = `${keyword} ${text}`;
+      const cost = DocumentCost.measure(parse(document));
+      expect(DocumentCost.nesting(document, maxNesting, 10_000)).toBeLessThanOrEqual(maxNesting / 2);
+      expect(cost.depth).toBeLessThanOrEqual(maxDepth / 2);
+      expect(cost.fields).toBeLessThanOrEqual(maxFields / 2);
+      expect(cost.aliases).toBeLessThanOrEqual(maxAliases / 2);
+    });
+
+    it('the table above holds every operation builder', () => {
+      const members = Object.getOwnPropertyNames(Query).filter(
+        (n) => !['length', 'name', 'prototype', '_createQuery'].includes(n),
+      );
+      const covered = new Set(builders.map(([label]) => label.split(' ')[0]));
+      expect(members.filter((n) => !covered.has(n))).toEqual([]);
+    });
+  });
 
   it.each([
     ['a text where an integer belongs', 'query { zt_match_detail_stats(leisu_match_id:"3908201") }'],

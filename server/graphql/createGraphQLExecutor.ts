@@ -4,6 +4,7 @@ import { createFixtures } from '../fixtures/createFixtures';
 import type { Fixtures } from '../fixtures/Fixtures';
 import { BackendState } from './BackendState';
 import { createResolvers } from './createResolvers';
+import { DocumentCost } from './DocumentCost';
 import { createSchema } from './schema';
 
 export type { Fixtures } from '../fixtures/Fixtures';
@@ -41,6 +42,12 @@ function badRequest(message: string): ExecuteResult {
   return { status: 400, body: { errors: [{ message }] }, setCookie: [] };
 }
 
+const tooCostly = (error: GraphQLError): ExecuteResult => ({
+  status: 400,
+  body: { errors: [error.toJSON()] },
+  setCookie: [],
+});
+
 /** Resolver failures that are not GraphQL errors are internal: logged here, never shown to clients. */
 function publicErrors(errors: readonly GraphQLError[]): unknown[] {
   return errors.map((error) => {
@@ -69,6 +76,8 @@ export function createGraphQLExecutor(options: GraphQLExecutorOptions = {}): Gra
       return badRequest('"operationName" must be a text.');
     }
 
+    const deep = DocumentCost.refuseText(body.query, MAX_TOKENS);
+    if (deep) return tooCostly(deep);
     let document: DocumentNode;
     try {
       document = parse(body.query, { maxTokens: MAX_TOKENS });
@@ -77,6 +86,8 @@ export function createGraphQLExecutor(options: GraphQLExecutorOptions = {}): Gra
         return { status: 200, body: { errors: [error.toJSON()] }, setCookie: [] };
       throw error;
     }
+    const costly = DocumentCost.refuseDocument(document);
+    if (costly) return tooCostly(costly);
     const invalid = validate(schema, document);
     if (invalid.length > 0) return { status: 200, body: { errors: publicErrors(invalid) }, setCookie: [] };
 

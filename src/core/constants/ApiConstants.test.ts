@@ -58,6 +58,15 @@ describe('ApiConstants.checkUrlWhitelist', () => {
     expect(ApiConstants.checkUrlWhitelist('https://x.test/')).toBe(NOT_LISTED);
   });
 
+  it.each([
+    ['the Unicode form of a punycode entry', ['xn--bcher-kva.de'], 'https://www.Bücher.de/', null],
+    ['the punycode form of a Unicode entry', ['bücher.de'], 'https://xn--bcher-kva.de/', null],
+    ['a look-alike of the listed domain', ['example.com'], 'https://exаmple.com/', NOT_LISTED],
+  ])('compares hosts in punycode: %s', (_name, list, url, expected) => {
+    ApiConstants.trustedDomains = list;
+    expect(ApiConstants.checkUrlWhitelist(url)).toBe(expected);
+  });
+
   it('still restricts when the list holds only blank entries', () => {
     ApiConstants.trustedDomains = [''];
     expect(ApiConstants.checkUrlWhitelist('https://x.test/')).toBe(NOT_LISTED);
@@ -82,8 +91,29 @@ describe('ApiConstants.isDomainTrusted', () => {
     ['alipay.example.org', false],
     ['notalipay.test', true],
     ['', false],
+    // The payment provider's domain is judged by the public suffix list, not by its last labels.
+    ['m.alipay.com.cn', true],
+    ['mobilecodec.alipay.com.hk', true],
+    ['alipay.evil.com.cn', false],
+    ['alipay.com.evil.co.uk', false],
+    ['m.example.com.cn', false],
+    // Unicode hosts are judged in their punycode form, as the web view loads them.
+    ['аlipay.com', false],
+    ['ｍ．ａｌｉｐａｙ．ｃｏｍ', true],
+    ['M.EXAMPLE。COM', true],
   ])('with one listed domain: %j → %s', (host, expected) => {
     ApiConstants.trustedDomains = ['example.com'];
+    expect(ApiConstants.isDomainTrusted(host)).toBe(expected);
+  });
+
+  it.each([
+    ['例子.中国', true],
+    ['www.例子.中国', true],
+    ['xn--fsqu00a.xn--fiqs8s', true],
+    ['m.xn--fsqu00a.xn--fiqs8s', true],
+    ['例子.com', false],
+  ])('compares a Unicode listed domain in punycode: %j → %s', (host, expected) => {
+    ApiConstants.trustedDomains = ['例子.中国'];
     expect(ApiConstants.isDomainTrusted(host)).toBe(expected);
   });
 });

@@ -1,6 +1,9 @@
+import { getDomain } from 'tldts';
+
 import { AppSettings } from '../config/AppSettings';
 import { ChannelService } from '../services/ChannelService';
 import { parseWebUrl } from '../utils/parseWebUrl';
+import { toAsciiHost } from '../utils/toAsciiHost';
 
 const GRAPHQL_PATH = '/graphql';
 const PLATFORM_SEGMENT = 'android';
@@ -9,18 +12,22 @@ const VERSION_SEGMENT = '4.0.3';
 const INSECURE_LINK = '不安全的链接，已阻止加载';
 const DOMAIN_NOT_LISTED = '访问的域名不在白名单内，已阻止加载';
 
+/** Lower-case ASCII form without a trailing dot; "" when the host cannot be written in ASCII. */
 function normaliseHost(host: string): string {
-  const lower = host.trim().toLowerCase();
-  return lower.endsWith('.') ? lower.slice(0, -1) : lower;
+  const ascii = toAsciiHost(host.trim()) ?? '';
+  return ascii.endsWith('.') ? ascii.slice(0, -1) : ascii;
 }
 
 function matchesDomain(host: string, domain: string): boolean {
   return host === domain || host.endsWith(`.${domain}`);
 }
 
-/** The last two labels, e.g. "alipay.com" of "m.alipay.com". */
+/**
+ * The domain one registrant holds, by the public suffix list: "alipay.com.cn" of
+ * "m.alipay.com.cn". A host that has none (an address, a bare suffix) stands for itself.
+ */
 function registrableDomain(host: string): string {
-  return host.split('.').slice(-2).join('.');
+  return getDomain(host) ?? host;
 }
 
 /** Where the app talks to, and the checks applied to pages opened in the web view. */

@@ -50,4 +50,16 @@ describe('failure codes and exceptions', () => {
     expect(e.message).toBe(message);
     expect(e.errorCode).toBe(ErrorCode.graphqlError);
   });
+
+  it.each([
+    ['a line given as text', { message: 'bad', locations: [{ line: '1', column: 2 }] }],
+    ['a real-number column', { message: 'bad', locations: [{ line: 1, column: 2.5 }] }],
+    ['a path that is no list', { message: 'bad', path: 'a.b' }],
+    ['locations that are no list', { message: 'bad', locations: { line: 1 } }],
+  ])('leaves out of the error records an entry with %s, keeping its message', (_name, entry) => {
+    const good = { message: 'ok', locations: [{ line: 3, column: 4 }], path: ['zt_match_list', 0] };
+    const e = GraphQLException.fromGraphQLResponse({ errors: [entry, good] });
+    expect(e.message).toBe('bad, ok');
+    expect(e.errors).toEqual([good]);
+  });
 });

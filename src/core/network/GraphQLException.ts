@@ -1,5 +1,6 @@
 import { ApiException } from './ApiException';
 import { ErrorCode } from './ErrorCode';
+import { JsonReader } from '../models/JsonReader';
 import { isJsonObject } from '../utils/isJsonObject';
 
 export interface GraphQLLocation {
@@ -14,18 +15,19 @@ export interface GraphQLError {
 }
 
 type Json = Record<string, unknown>;
+const R = JsonReader;
+
+/** Throws `JsonReadError` when "line" or "column" is not an integer. */
 function locationFromJson(map: Json): GraphQLLocation {
-  return {
-    line: typeof map.line === 'number' ? map.line : 0,
-    column: typeof map.column === 'number' ? map.column : 0,
-  };
+  return { line: R.int(map.line, 'line'), column: R.int(map.column, 'column') };
 }
 
+/** Throws `JsonReadError` on a member of the wrong type, in a location too. */
 function errorFromJson(map: Json): GraphQLError {
   return {
-    message: typeof map.message === 'string' ? map.message : '',
-    locations: Array.isArray(map.locations) ? map.locations.filter(isJsonObject).map(locationFromJson) : [],
-    path: Array.isArray(map.path) ? map.path : [],
+    message: R.text(map.message, 'message'),
+    locations: R.listOf(map.locations, 'locations', locationFromJson),
+    path: [...R.list(map.path, 'path')],
   };
 }
 
@@ -46,6 +48,15 @@ export class GraphQLException extends ApiException {
       .filter((e) => typeof e.message === 'string')
       .map((e) => e.message as string)
       .join(', ');
-    return new GraphQLException(message, entries.map(errorFromJson));
+    // An entry that cannot be read is left out of the records; its message still counts above.
+    const errors: GraphQLError[] = [];
+    for (const entry of entries) {
+      try {
+        errors.push(errorFromJson(entry));
+      } catch {
+        // Nothing reads these records beyond building them, so a bad one is simply dropped.
+      }
+    }
+    return new GraphQLException(message, errors);
   }
 }

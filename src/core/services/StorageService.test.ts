@@ -136,6 +136,16 @@ describe('StorageService values', () => {
     expect(service.getString('face_audit_local_image_path_7')).toBe('/a.jpg');
   });
 
+  it.each([
+    ['past the safe range', 'i:9007199254740993'],
+    ['far past it', 'i:99999999999999999999'],
+    ['negative past it', 'i:-9007199254740993'],
+  ])('reads a stored integer %s as absent, as setInt refuses it', async (_label, raw) => {
+    const { service } = await open(new FakeStore({ n: raw, ok: 'i:9007199254740991' }));
+    expect(service.getInt('n')).toBeNull();
+    expect(service.getInt('ok')).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
   it('shows a write at once and lets a later write of the key win however the store finishes', async () => {
     const { service, store, secure } = await open();
     store.hold = true;
@@ -221,6 +231,39 @@ describe('StorageService fallback mode', () => {
     expect(silent.setItem).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the login token', StorageKeys.userToken],
+    ['the saved accounts', StorageKeys.historyUserInfo],
+  ])('removes %s from secure storage too, so it does not come back at the next start', async (_l, key) => {
+    const store = new FakeStore({ [key]: 's:from-an-older-version' });
+    const secure = new FakeSecure();
+    secure.data.set(key, 's:secured-by-an-earlier-run');
+    const slow: PlainStore = {
+      getAllKeys: () => new Promise(() => undefined),
+      multiGet: (keys) => store.multiGet(keys),
+      setItem: (k, v) => store.setItem(k, v),
+      removeItem: (k) => store.removeItem(k),
+    };
+    const service = await new StorageService(new Map(), { store: slow, secure, openTimeoutMs: 20 }).init();
+    expect(service.isFallbackMode).toBe(true);
+    await service.setString(key, 'logged-in-this-run');
+
+    expect(await service.remove(key)).toBe(true);
+
+    expect(service.getString(key)).toBeNull();
+    expect(secure.data.has(key)).toBe(false);
+    expect((await reopen(store, secure)).getString(key)).toBeNull();
+  });
+
+  it('ends a fallback removal behind a keystore that never answers', async () => {
+    const secure = new FakeSecure();
+    secure.deleteItem = () => new Promise<void>(() => undefined);
+    const broken = new FakeStore();
+    broken.getAllKeys = () => Promise.reject(new Error('no database'));
+    const service = await new StorageService(new Map(), { store: broken, secure, openTimeoutMs: 20 }).init();
+    expect(await service.remove(StorageKeys.userToken)).toBe(true);
+  });
+
   it('falls back when opening fails', async () => {
     const broken = new FakeStore();
     broken.getAllKeys = () => Promise.reject(new Error('no database'));
@@ -233,15 +276,16 @@ describe('StorageService fallback mode', () => {
 
 describe('StorageService protected keys', () => {
   it.each([
-    ['tagged', 's:tok-1'],
-    ['untagged', 'tok-1'],
-  ])('moves a token an earlier version left in the plain store (%s)', async (_kind, raw) => {
-    const store = new FakeStore({ [StorageKeys.userToken]: raw });
+    ['a tagged token', StorageKeys.userToken, 's:tok-1'],
+    ['an untagged token', StorageKeys.userToken, 'tok-1'],
+    ['the account record', StorageKeys.userInfo, 's:tok-1'],
+  ])('moves %s an earlier version left in the plain store', async (_kind, key, raw) => {
+    const store = new FakeStore({ [key]: raw });
     const { service, secure } = await open(store);
-    expect(service.getString(StorageKeys.userToken)).toBe('tok-1');
+    expect(service.getString(key)).toBe('tok-1');
     await service.flush();
-    expect(store.data.has(StorageKeys.userToken)).toBe(false);
-    expect((await reopen(store, secure)).getString(StorageKeys.userToken)).toBe('tok-1');
+    expect(store.data.has(key)).toBe(false);
+    expect((await reopen(store, secure)).getString(key)).toBe('tok-1');
   });
 
   it('keeps the plain copy when secure storage refuses it, and moves it once secure storage works', async () => {
@@ -311,8 +355,12 @@ describe('StorageService protected keys', () => {
     const { service, store, secure } = await open();
     await service.setString(StorageKeys.userToken, 'tok');
     await service.setJson(StorageKeys.historyUserInfo, [{ token: 'tok' }]);
-    await service.setString(StorageKeys.userInfo, '{}');
-    expect(store.written).toEqual([StorageKeys.userInfo]);
+    // The account record holds identity and bank numbers: as protected as the token.
+    await service.setString(StorageKeys.userInfo, '{"IdCard":"110101199001011234"}');
+    await service.setString(StorageKeys.phone, '13800138000');
+    expect(store.written).toEqual([StorageKeys.phone]);
+    expect(secure.data.has(StorageKeys.userInfo)).toBe(true);
+    expect([...store.data.values()].join()).not.toContain('110101199001011234');
     expect([...store.data.values()].join()).not.toContain('tok');
 
     const again = await reopen(store, secure);

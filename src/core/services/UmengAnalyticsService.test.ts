@@ -88,6 +88,23 @@ describe('UmengAnalyticsService.init', () => {
     for (const secret of [ANDROID_KEY, IOS_KEY, PUSH_SECRET]) expect(info[0].message).not.toContain(secret);
   });
 
+  it('stops waiting for an SDK that never takes the page mode, registers, and sends later events', async () => {
+    const silent = new InProcessAnalyticsSdk();
+    silent.setPageCollectionModeManual = () => new Promise<void>(() => {});
+    const started = Date.now();
+    const service = await Registry.putAsync(UmengAnalyticsService, () =>
+      new UmengAnalyticsService(silent, 50).init(),
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(UmengAnalyticsService.instance).toBe(service);
+    expect(lines).toContainEqual({
+      level: 'error',
+      message: '[UmengAnalytics] 初始化失败: TimeLimitError: no answer within 50 ms',
+    });
+    UmengAnalyticsService.send('Home_Tab', { tab: '1' });
+    expect(silent.events).toEqual([{ eventId: 'Home_Tab', params: { tab: '1' } }]);
+  });
+
   it('is what the registry hands out once the splash registered it', async () => {
     expect(UmengAnalyticsService.instance).toBeUndefined();
     const service = await Registry.putAsync(UmengAnalyticsService, () => new UmengAnalyticsService().init());
@@ -126,6 +143,14 @@ describe('UmengAnalyticsService events', () => {
       '[UmengAnalytics] event error: Error: sdk missing',
       '[UmengAnalytics] profileSignIn error: Error: sdk missing',
     ]);
+  });
+
+  it('masks a secret-named parameter in the log line but hands the SDK the value', () => {
+    new UmengAnalyticsService().event('login_click', { token: 'tok-123', type: 'sms' });
+    expect(sdk.events).toEqual([{ eventId: 'login_click', params: { token: 'tok-123', type: 'sms' } }]);
+    const message = lines.find((line) => line.message.includes('login_click'))?.message ?? '';
+    expect(message).toContain('"type":"sms"');
+    expect(message).not.toContain('tok-123');
   });
 
   it('reports a sign-in with the user id', () => {

@@ -1,4 +1,6 @@
 import { AppSettings } from '../config/AppSettings';
+import { redactValue } from '../utils/redactValue';
+import { withinLimit } from '../utils/withinLimit';
 import type { AnalyticsParams, AnalyticsSdk } from './analytics/AnalyticsSdk';
 import { AnalyticsSdkProvider } from './analytics/AnalyticsSdkProvider';
 import { ChannelService } from './ChannelService';
@@ -10,7 +12,17 @@ import { Registry } from './ServiceRegistry';
  * or missing SDK is logged and never disturbs the feature that sent the event.
  */
 export class UmengAnalyticsService {
-  constructor(private readonly sdk: AnalyticsSdk = AnalyticsSdkProvider.get()) {}
+  /**
+   * How long set-up waits for the SDK to take the manual page mode. The service is registered only
+   * once set-up ends, and every event before that is dropped, so an SDK that never answers must
+   * not hold it up for the whole run.
+   */
+  static readonly PAGE_MODE_LIMIT_MS = 3000;
+
+  constructor(
+    private readonly sdk: AnalyticsSdk = AnalyticsSdkProvider.get(),
+    private readonly pageModeLimitMs = UmengAnalyticsService.PAGE_MODE_LIMIT_MS,
+  ) {}
 
   /** The registered service; undefined before consent and while it is being set up. */
   static get instance(): UmengAnalyticsService | undefined {
@@ -37,7 +49,7 @@ export class UmengAnalyticsService {
         AppSettings.umengPushSecret,
       );
       this.logRejection(started, '[UmengAnalytics] 初始化失败: ');
-      await this.sdk.setPageCollectionModeManual();
+      await withinLimit(Promise.resolve(this.sdk.setPageCollectionModeManual()), this.pageModeLimitMs);
       LogService.maybe()?.info(`[UmengAnalytics] 初始化完成 channel=${channel}`);
     } catch (error) {
       this.logError('[UmengAnalytics] 初始化失败: ', error);
@@ -47,7 +59,9 @@ export class UmengAnalyticsService {
 
   event(eventId: string, params: AnalyticsParams): void {
     try {
-      LogService.maybe()?.info(`[UmengAnalytics] event: ${eventId} params: ${JSON.stringify(params)}`);
+      LogService.maybe()?.info(
+        `[UmengAnalytics] event: ${eventId} params: ${JSON.stringify(redactValue(params))}`,
+      );
     } catch {
       // A broken log must not stop the event.
     }

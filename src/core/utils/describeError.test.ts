@@ -75,6 +75,16 @@ describe('describeError', () => {
       ['outer', 'caused by Error: inner'],
     ],
     ['a thrown text', 'token: tok-123', []],
+    [
+      'a quote escaped inside an echoed body',
+      new Error('bad body {"password":"x\\"hunter2","phone":"138"}'),
+      ['"phone":"138"'],
+    ],
+    ['an auth scheme after "="', new Error('sent Authorization=Bearer tok-123'), ['sent']],
+    ['a list under a secret name', new Error('state {"tokens":["tok-123","abc123"]}'), ['state']],
+    ['an API key header', new Error('X-Api-Key: sekret refused'), ['refused']],
+    ['a session id of PHP', new Error('PHPSESSID=abc123 expired'), ['expired']],
+    ['密码', new Error('登录失败 密码：hunter2'), ['登录失败']],
   ])('%s: keeps what helps and prints no secret', (_name, error, expected) => {
     const text = describeError(error);
     for (const part of expected) expect(text).toContain(part);

@@ -21,6 +21,11 @@ const SAMPLES = [
   'https://[::1]:8080/',
   'http://1.2.3.4/',
   'hTTp://m.example.com',
+  'https://例子.中国/',
+  'https://Bücher.de/',
+  'https://аlipay.com/',
+  'https://ＥＸＡＭＰＬＥ．com/',
+  'https://m。alipay。com/',
 ];
 
 describe('parseWebUrl', () => {
@@ -33,7 +38,7 @@ describe('parseWebUrl', () => {
 
   it.each([
     ['a percent-escaped host', 'https://example%2Ecom/'],
-    ['a non-ASCII host', 'https://例子.com/'],
+    ['a space in the host', 'https://exa mple.com/'],
     ['a bad port', 'https://example.com:x/'],
     ['an empty host', 'https:///'],
     ['an unclosed IPv6 literal', 'https://[::1/'],

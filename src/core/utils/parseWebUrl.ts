@@ -1,8 +1,13 @@
+import { toAsciiHost } from './toAsciiHost';
+
 /** Scheme and host of a URL, as a browser would load it. */
 export interface WebUrlParts {
   /** Lower-case, without the ":". */
   scheme: string;
-  /** Lower-case host of an http(s) URL without a trailing dot; null when it cannot be read or for other schemes. */
+  /**
+   * Lower-case ASCII (punycode) host of an http(s) URL without a trailing dot; null when it cannot
+   * be read or for other schemes.
+   */
   host: string | null;
 }
 
@@ -18,8 +23,8 @@ const PORT = /^[0-9]*$/;
  * Reads the scheme and host without the platform URL class: React Native's URL is pattern-based
  * and reads upper-case schemes and "@" inside paths differently from the web view that loads the
  * page. This follows the browser rules for http(s): any run of "/" or "\" after the scheme, the
- * authority ending at "/", "\", "?" or "#", the host after the last "@". Hosts with percent
- * escapes or non-ASCII letters are reported as unreadable (null) rather than guessed.
+ * authority ending at "/", "\", "?" or "#", the host after the last "@", a Unicode host in its
+ * punycode form. Hosts with percent escapes are reported as unreadable (null) rather than guessed.
  * Returns null when the text has no scheme at all.
  */
 export function parseWebUrl(url: string): WebUrlParts | null {
@@ -50,7 +55,7 @@ export function parseWebUrl(url: string): WebUrlParts | null {
   }
   if (!PORT.test(port)) return { scheme, host: null };
 
-  host = host.toLowerCase();
+  host = host.startsWith('[') ? host.toLowerCase() : (toAsciiHost(host) ?? '');
   if (host.endsWith('.') && !host.startsWith('[')) host = host.slice(0, -1);
   if (!HOST_NAME.test(host) && !IPV6.test(host)) return { scheme, host: null };
   return { scheme, host };

@@ -29,6 +29,15 @@ export class HostChannels {
     return channel;
   }
 
+  /**
+   * Whether a host serves `method` of channel `name`: its module, or an answer set on the
+   * in-process channel. Where neither does, callers may fall back to what the platform knows.
+   */
+  static serves(name: string, method: string): boolean {
+    const channel = HostChannels.get(name);
+    return !(channel instanceof InProcessMethodChannel) || channel.handles(method);
+  }
+
   /** The in-process channel `name`; tests set its answers. */
   static inProcess(name: string): InProcessMethodChannel {
     let channel = HostChannels.inProcessChannels.get(name);

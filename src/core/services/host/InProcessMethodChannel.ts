@@ -33,6 +33,11 @@ export class InProcessMethodChannel implements MethodChannel {
     return this.setHandler(method, () => value);
   }
 
+  /** Whether `method` has an answer set, as a host serving it would. */
+  handles(method: string): boolean {
+    return this.answers.has(method);
+  }
+
   removeHandler(method: string): void {
     this.answers.delete(method);
   }
