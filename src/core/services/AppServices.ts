@@ -1,15 +1,20 @@
+import { AuthMiddleware } from '../../routes/AuthMiddleware';
 import { describeError } from '../utils/describeError';
+import { AppRouteObserver } from './AppRouteObserver';
 import { ChannelService } from './ChannelService';
 import { InfoConfigService } from './InfoConfigService';
 import { LogService } from './LogService';
 import { Registry } from './ServiceRegistry';
 import { StorageService } from './StorageService';
+import { TextScaleService } from './TextScaleService';
+import { ThemeService } from './ThemeService';
 import { UserService } from './UserService';
 
 export interface AppServicesOptions {
   /** Builds the preferences store; tests hand in one over a store of their choice. */
   createStorage?: () => StorageService;
   createLog?: () => LogService;
+  createTheme?: () => ThemeService;
   createUserService?: () => UserService;
   createInfoConfigService?: () => InfoConfigService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
@@ -25,6 +30,8 @@ export class AppServices {
   static async init(options: AppServicesOptions = {}): Promise<AppServices> {
     await AppServices._initStorageService(options);
     await AppServices._initLogService(options);
+    await AppServices._initThemeService(options);
+    AppServices._initTextScaleService();
     AppServices._initUserServiceSync(options);
     AppServices._initInfoConfigService(options);
     await AppServices._initChannelService(options);
@@ -42,8 +49,24 @@ export class AppServices {
     await Registry.putAsync(LogService, async () => (options.createLog?.() ?? new LogService()).init());
   }
 
+  private static async _initThemeService(options: AppServicesOptions): Promise<void> {
+    const theme =
+      options.createTheme?.() ?? new ThemeService({ depth: () => AppRouteObserver.instance.depth });
+    Registry.put(ThemeService, await theme.init());
+  }
+
+  private static _initTextScaleService(): void {
+    Registry.put(TextScaleService, new TextScaleService());
+  }
+
   private static _initUserServiceSync(options: AppServicesOptions): void {
-    Registry.put(UserService, options.createUserService?.() ?? new UserService());
+    const users = Registry.put(UserService, options.createUserService?.() ?? new UserService());
+    // The route guard reads the login state from here on.
+    AuthMiddleware.setLoginState({
+      get isLogin() {
+        return users.isLoggedIn.peek();
+      },
+    });
   }
 
   /** Starts the first configuration fetch, which start-up does not wait for. */
