@@ -34,6 +34,7 @@ export class AppServices {
     AppServices._initTextScaleService();
     AppServices._initUserServiceSync(options);
     AppServices._initInfoConfigService(options);
+    AppServices._refreshConfigurationOnLoginChange();
     await AppServices._initChannelService(options);
     return new AppServices();
   }
@@ -72,6 +73,16 @@ export class AppServices {
   /** Starts the first configuration fetch, which start-up does not wait for. */
   private static _initInfoConfigService(options: AppServicesOptions): void {
     Registry.put(InfoConfigService, options.createInfoConfigService?.() ?? new InfoConfigService()).onInit();
+  }
+
+  /**
+   * The configuration depends on who is signed in: each change of the user (also the first state
+   * that the restore sets) fetches it again, forced, so that it never joins or reuses an answer
+   * given to the previous account. Belongs to the account data service once that exists.
+   */
+  private static _refreshConfigurationOnLoginChange(): void {
+    const config = Registry.find(InfoConfigService);
+    Registry.find(UserService).userId.listen(() => void config.refresh());
   }
 
   private static async _initChannelService(options: AppServicesOptions): Promise<void> {
