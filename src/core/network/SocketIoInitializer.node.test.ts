@@ -41,6 +41,7 @@ let log: CapturingLog;
 let storage: StorageService;
 let socket: SocketIoService;
 let users: UserService;
+let api: ApiService;
 let processor: RecordingProcessor;
 
 const tokens = () => backend.channel.clients().map((c) => c.auth.token);
@@ -60,7 +61,7 @@ beforeEach(async () => {
   const http = AppHttpClient.createInstance({ timeoutMs: 2000 });
   const cache = new DataCacheStore({ store: AsyncStorage });
   const gql = new GraphQLClient({ http: () => http, cache: () => cache });
-  const api = new ApiService({ client: () => gql, storage: () => storage });
+  api = new ApiService({ client: () => gql, storage: () => storage });
   users = new UserService({ api: () => api, storage });
   socket = new SocketIoService({
     url: () => `${backend.url}/channel`,
@@ -125,9 +126,9 @@ describe('the app on the live channel of the local backend', () => {
       expected.push(`${tally[0]}:${tally[1]}`);
     }
     expect(scores).toEqual(expected);
-    // What the app heard last is what the poll answers.
-    const polled = backend.live.snapshot().list.find((i) => i.id === plan.id);
-    expect(own.at(-1)).toEqual(polled);
+    // What the app heard last is what its poll of the live snapshot answers.
+    const polled = (await api.getMatchLive()) as unknown as LiveMessage;
+    expect(polled.list.find((i) => i.id === plan.id)).toEqual(own.at(-1));
 
     await users.logout();
     await eventually(() => socket.isConnected && tokens().join() === '');
