@@ -355,6 +355,17 @@ describe('Set-Cookie texts', () => {
     ]);
   });
 
+  it('splits no Set-Cookie header that came on its own: a comma in it is part of the value', async () => {
+    server.handler = (_req, res) =>
+      sendJson(res, 200, { data: {} }, { 'Set-Cookie': ['note=a, b=c; Path=/', 'sid=1; Path=/'] });
+    await http.request('a', {});
+    const cookies = await http.getCookies(server.baseUrl);
+    expect(cookies.map((c) => [c.name, c.value]).sort()).toEqual([
+      ['note', 'a, b=c'],
+      ['sid', '1'],
+    ]);
+  });
+
   it.each([
     ['4096 bytes', 4096, true],
     ['4097 bytes', 4097, false],
