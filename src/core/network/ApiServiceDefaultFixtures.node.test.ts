@@ -24,6 +24,19 @@ const HAN = /[\u4e00-\u9fff]/;
 let backend: Backend;
 let log: CapturingLog;
 let api: ApiService;
+/** The operations the tests below called. */
+const called = new Set<string>();
+
+/** The facade, noting each operation called on it. */
+function noting(service: ApiService): ApiService {
+  return new Proxy(service, {
+    get(target, name, receiver) {
+      const value: unknown = Reflect.get(target, name, receiver);
+      if (typeof name === 'string' && typeof value === 'function') called.add(name);
+      return value;
+    },
+  });
+}
 
 beforeAll(async () => {
   backend = await createBackend({ live: { pace: 'manual', startAt: NOW } });
@@ -43,7 +56,7 @@ beforeEach(async () => {
     cookieRefresh: new CookieRefreshInterceptor({ limitMs: 200 }),
   });
   const client = new GraphQLClient({ http: () => http, cache: () => cache });
-  api = new ApiService({ client: () => client, storage: () => storage, now: () => NOW });
+  api = noting(new ApiService({ client: () => client, storage: () => storage, now: () => NOW }));
 });
 
 afterEach(() => {
@@ -166,5 +179,12 @@ describe('every facade operation against the built-in data of the local backend'
     expect(await api.resetPasswordCheck(TEST_ACCOUNTS.smsCode, 'newpass9', 'rand', 'ticket')).toBe('');
     expect((await api.login(plain.name, 'newpass9')).isSuccess).toBe(true);
     expect(await api.accountLogout()).toBe(true);
+  });
+
+  it('has called every operation of the facade above', () => {
+    const own = ['constructor', 'store', 'loginWith', 'errorText', 'neutral', '_getDeviceId'];
+    const operations = Object.getOwnPropertyNames(ApiService.prototype).filter((n) => !own.includes(n));
+    expect(operations.length).toBeGreaterThan(20);
+    expect(operations.filter((n) => !called.has(n))).toEqual([]);
   });
 });
