@@ -19,7 +19,7 @@ import { DataCacheStore } from './DataCacheStore';
 import { HttpFailure } from './HttpFailure';
 import type { HttpCookie, HttpCookieSource } from './HttpCookie';
 import { RequestLimits } from './RequestLimits';
-import { splitSetCookieHeader } from './splitSetCookieHeader';
+import { setCookieValues } from './setCookieValues';
 
 export interface AppHttpClientOptions {
   /** One limit for the whole request: connecting, sending and receiving. */
@@ -69,23 +69,6 @@ function toHttpCookie(cookie: Cookie): HttpCookie {
     secure: cookie.secure,
     httpOnly: cookie.httpOnly,
   };
-}
-
-/**
- * The Set-Cookie values of an answer. A list holds one cookie per entry (Node keeps repeated
- * headers apart); only a single text, which the platform joined, is split.
- */
-function setCookieValues(response: AxiosResponse): string[] {
-  const values: string[] = [];
-  for (const [name, value] of Object.entries(response.headers ?? {})) {
-    if (name.toLowerCase() !== 'set-cookie') continue;
-    if (Array.isArray(value)) {
-      for (const v of value) if (typeof v === 'string') values.push(v);
-    } else if (typeof value === 'string') {
-      values.push(...splitSetCookieHeader(value));
-    }
-  }
-  return values;
 }
 
 const utf8Length = (text: string): number => new TextEncoder().encode(text).length;
