@@ -33,6 +33,8 @@ export class DialogHistory {
   /** A popstate handed on to the navigator is being dispatched. */
   private passing = false;
   private rollbackTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Dialogs opened while the navigator steps back to a kept page; their entries follow that step. */
+  private readonly deferred = new Set<number>();
   private onBack: (id: number) => boolean = () => true;
 
   /** `onBack` closes the dialog whose entry the browser left; false when that dialog stays. */
@@ -52,6 +54,13 @@ export class DialogHistory {
   opened(id: number): void {
     const w = browser();
     if (!w || !this.listening) return;
+    if (this.rollbackTimer !== null) {
+      this.deferred.add(id);
+      this.waiting.push(() => {
+        if (this.deferred.delete(id)) this.opened(id);
+      });
+      return;
+    }
     const state = (w.history.state ?? {}) as Record<string, unknown>;
     w.history.pushState({ ...state, [DIALOG_KEY]: id }, '', w.location.href);
     this.entries.push(id);
@@ -59,6 +68,7 @@ export class DialogHistory {
 
   /** A dialog closed by the app itself: its entry is taken back off the history. */
   closed(id: number): void {
+    this.deferred.delete(id);
     const w = browser();
     const index = this.entries.indexOf(id);
     if (!w || index < 0) return;

@@ -82,8 +82,6 @@ const Bar = observer(function AppNavigationBar({
   };
 
   const askUser = async (): Promise<boolean> => {
-    // A browser back the page kept first puts the page back in the history; the dialog follows.
-    await new Promise<void>((resolve) => AppOverlay.instance.history.whenSettled(resolve));
     if (confirmBack) return confirmBack();
     const open = BackConfirmDialog.show();
     question.current = open;
