@@ -2,10 +2,12 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackGuardHarness } from './BackGuardHarness';
 import { PullToRefreshHarness } from './PullToRefreshHarness';
 import { SkeletonHarness } from './SkeletonHarness';
 
 const HARNESSES: Record<string, ComponentType> = {
+  'back-guard': BackGuardHarness,
   'pull-to-refresh': PullToRefreshHarness,
   skeletons: SkeletonHarness,
 };

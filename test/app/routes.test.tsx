@@ -145,6 +145,24 @@ describe('route names', () => {
   });
 });
 
+describe('page transitions', () => {
+  it.each<[string, string, () => void]>([
+    ['"/match-detail"', 'none', () => void AppNavigation.toNamed('/match-detail')],
+    ['"/settings"', 'default', () => void AppNavigation.toNamed('/settings')],
+    ['a web page of jumpToH5Page', 'none', () => CommonUtils.jumpToH5Page('https://h5.example.com/p')],
+    [
+      'a web page of jumpToWebPage',
+      'default',
+      () => void CommonUtils.jumpToWebPage('https://h5.example.com/p'),
+    ],
+  ])('%s opens with the %s transition', async (_name, animation, open) => {
+    await startOnMain();
+    await act(async () => open());
+    expect(stackNames()).toHaveLength(2);
+    expect(AppNavigator.ref.getCurrentOptions()).toMatchObject({ animation });
+  });
+});
+
 describe('waiting for a page', () => {
   const push = () => AppNavigation.pushPage(UnnamedPageTypes.webViewPage, () => <Text>页</Text>);
 
