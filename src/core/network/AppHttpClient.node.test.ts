@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError, CanceledError } from 'axios';
+import { gzipSync } from 'node:zlib';
 
 import { CapturingLog } from '../../../test/support/CapturingLog';
 import { eventually, sendJson, TestHttpServer } from '../../../test/support/TestHttpServer';
@@ -189,7 +190,15 @@ describe('cookie mirroring', () => {
     await eventually(async () => (await webStore.getCookies(server.baseUrl)).length === 1);
     await eventually(() => pushed.length === 1);
     expect(await webStore.getCookies(`${server.baseUrl}/any/page`)).toEqual([
-      { name: 'sid', value: 'abc', domain: '127.0.0.1', path: '/' },
+      {
+        name: 'sid',
+        value: 'abc',
+        domain: '127.0.0.1',
+        path: '/',
+        hostOnly: true,
+        secure: false,
+        httpOnly: false,
+      },
     ]);
     expect(pushed).toEqual(['sid=abc']);
     const calls = notify.mock.calls.length;
@@ -199,6 +208,26 @@ describe('cookie mirroring', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(notify).toHaveBeenCalledTimes(calls);
     expect(pushed).toEqual(['sid=abc']);
+  });
+
+  it('removes from the web view a cookie that the server deleted at logout', async () => {
+    server.handler = (req, res) => {
+      const logout = req.url.endsWith('/mkb_logout');
+      sendJson(
+        res,
+        200,
+        { data: {} },
+        {
+          'Set-Cookie': logout ? 'sid=; Max-Age=0; Path=/' : 'sid=abc; Path=/; HttpOnly',
+        },
+      );
+    };
+    await http.request('mkb_login', {});
+    await eventually(async () => (await webStore.getCookies(server.baseUrl)).length === 1);
+    expect((await webStore.getCookies(server.baseUrl))[0]).toMatchObject({ name: 'sid', httpOnly: true });
+
+    await http.request('mkb_logout', {});
+    await eventually(async () => (await webStore.getCookies(server.baseUrl)).length === 0);
   });
 
   it('mirrors on the first request even while the jar is empty, and only then', async () => {
@@ -259,6 +288,182 @@ describe('cookie mirroring', () => {
   });
 });
 
+describe('redirects', () => {
+  let other: TestHttpServer;
+
+  beforeEach(async () => {
+    other = await TestHttpServer.start();
+    other.handler = (_req, res) =>
+      sendJson(res, 200, { data: { mkb_login: 'ok' } }, { 'Set-Cookie': 'sid=fixated; Path=/' });
+  });
+
+  afterEach(() => other.close());
+
+  // Another host than the API's, so that cookies set there would be the other host's.
+  const elsewhere = () => `http://localhost:${other.port}/graphql/android/4.0.3/mkb_login`;
+  const login = { query: 'mutation { mkb_login(name:"u",pass:"hunter2") }' };
+
+  it.each([301, 302, 303, 307, 308])(
+    'takes a %d as a failure: the body does not follow and no cookie of it is stored',
+    async (status) => {
+      server.handler = (_req, res) => {
+        res.writeHead(status, { Location: elsewhere(), 'Set-Cookie': 'redirect=1; Path=/' });
+        res.end();
+      };
+      await expect(http.request('mkb_login', login)).rejects.toMatchObject({ kind: 'badResponse', status });
+
+      expect(other.requests).toHaveLength(0);
+      expect(await http.getCookieString(server.baseUrl)).toBe('');
+    },
+  );
+
+  it.each([
+    ['another host', () => elsewhere()],
+    ['another path of the same host', () => `${server.baseUrl}/elsewhere`],
+  ])(
+    'refuses an answer that the platform fetched from %s after a redirect, keeping none of its cookies',
+    async (_label, target) => {
+      const following = AppHttpClient.createInstance({
+        followRedirects: true,
+        cookieRefresh: new CookieRefreshInterceptor({ limitMs: 200 }),
+        cache: () => cache,
+      });
+      server.handler = (req, res) => {
+        if (req.url.startsWith('/elsewhere')) {
+          sendJson(res, 200, { data: {} }, { 'Set-Cookie': 'sid=fixated; Path=/' });
+          return;
+        }
+        res.writeHead(307, { Location: target() });
+        res.end();
+      };
+      await expect(following.request('mkb_login', login)).rejects.toMatchObject({ kind: 'badResponse' });
+      expect(await following.getCookieString(server.baseUrl)).toBe('');
+      expect(await following.getCookieString(`http://localhost:${other.port}/`)).toBe('');
+    },
+  );
+});
+
+describe('Set-Cookie texts', () => {
+  it('keeps a cookie whose quoted value holds ", name=" as one cookie', async () => {
+    server.handler = (_req, res) =>
+      sendJson(res, 200, { data: {} }, { 'Set-Cookie': ['pref="a, b=c"; Path=/', 'sid=1; Path=/'] });
+    await http.request('a', {});
+    const cookies = await http.getCookies(server.baseUrl);
+    expect(cookies.map((c) => [c.name, c.value]).sort()).toEqual([
+      ['pref', '"a, b=c"'],
+      ['sid', '1'],
+    ]);
+  });
+
+  it.each([
+    ['4096 bytes', 4096, true],
+    ['4097 bytes', 4097, false],
+  ])('keeps a cookie of %s (name and value): %s', async (_label, size, kept) => {
+    server.handler = (_req, res) =>
+      sendJson(
+        res,
+        200,
+        { data: {} },
+        { 'Set-Cookie': [`big=${'x'.repeat(size - 3)}; Path=/`, 'sid=1; Path=/'] },
+      );
+    await http.request('a', {});
+    const names = (await http.getCookies(server.baseUrl)).map((c) => c.name).sort();
+    expect(names).toEqual(kept ? ['big', 'sid'] : ['sid']);
+  });
+
+  it('drops oversized cookies, so that they cannot lock the client out of the server (431)', async () => {
+    const big = (name: string) => `${name}=${'x'.repeat(9 * 1024)}; Path=/`;
+    server.handler = (_req, res) => {
+      const sets = ['', big('a'), big('b'), 'sid=1; Path=/'][server.requests.length] ?? '';
+      sendJson(res, 200, { data: {} }, sets ? { 'Set-Cookie': sets } : {});
+    };
+    // Each answer sets one 9 KB cookie; both together would pass the server's header limit.
+    for (const name of ['a', 'b', 'c', 'd', 'e']) expect((await http.request(name, {})).status).toBe(200);
+    expect(cookieHeader(4)).toBe('sid=1');
+  });
+
+  it('mirrors a cookie with Max-Age once, its expiry counted from when it came', async () => {
+    const notify = jest.spyOn(WebViewScreenController, 'notifyAllInstancesUpdateCookie');
+    server.handler = (_req, res) => {
+      const first = server.requests.length === 1;
+      sendJson(res, 200, { data: {} }, first ? { 'Set-Cookie': 'sid=abc; Max-Age=3600; Path=/' } : {});
+    };
+    const before = Date.now();
+    await http.request('a', {});
+    await eventually(async () => (await webStore.getCookies(server.baseUrl)).length === 1);
+    await new Promise((r) => setTimeout(r, 20));
+    const calls = notify.mock.calls.length;
+    for (const name of ['b', 'c', 'd']) {
+      await new Promise((r) => setTimeout(r, 15));
+      await http.request(name, {});
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(notify).toHaveBeenCalledTimes(calls);
+    const [sid] = await http.getCookies(server.baseUrl);
+    expect(sid.expires!.getTime()).toBeGreaterThanOrEqual(before + 3_600_000 - 1000);
+    expect(sid.expires!.getTime()).toBeLessThanOrEqual(Date.now() + 3_600_000);
+  });
+});
+
+describe('limits of the client', () => {
+  it('ends a body trickled a byte at a time at the time limit of the whole request', async () => {
+    const limited = AppHttpClient.createInstance({
+      timeoutMs: 300,
+      cookieRefresh: new CookieRefreshInterceptor({ limitMs: 200 }),
+      cache: () => cache,
+    });
+    let closed = false;
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":{}');
+      let left = 40;
+      const trickle = setInterval(() => {
+        if (--left > 0) res.write(' ');
+        else res.end('}');
+      }, 50);
+      res.on('close', () => {
+        closed = true;
+        clearInterval(trickle);
+      });
+    };
+    await expect(limited.request('a', {})).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    await eventually(() => closed);
+  });
+
+  const CAP = 8 * 1024 * 1024;
+  it.each<[string, () => { body: Buffer; headers: Record<string, string> }]>([
+    ['a plain answer one byte over the cap', () => ({ body: Buffer.alloc(CAP + 1, 0x20), headers: {} })],
+    [
+      'a small gzip answer that inflates to 64 MiB',
+      () => ({
+        body: gzipSync(Buffer.alloc(64 * 1024 * 1024, 0x20)),
+        headers: { 'Content-Encoding': 'gzip' },
+      }),
+    ],
+  ])('refuses %s as a bad response', async (_label, make) => {
+    const { body, headers } = make();
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+      res.end(body);
+    };
+    const failure = await http.request('a', {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ kind: 'badResponse', status: undefined });
+  });
+
+  it('takes an answer just under the cap', async () => {
+    const small = AppHttpClient.createInstance({
+      maxResponseBytes: 1000,
+      cookieRefresh: new CookieRefreshInterceptor({ limitMs: 200 }),
+      cache: () => cache,
+    });
+    server.handler = (_req, res) => sendJson(res, 200, { data: { x: 'y'.repeat(900) } });
+    expect((await small.request('a', {})).data).toEqual({ data: { x: 'y'.repeat(900) } });
+    server.handler = (_req, res) => sendJson(res, 200, { data: { x: 'y'.repeat(1000) } });
+    await expect(small.request('a', {})).rejects.toMatchObject({ kind: 'badResponse' });
+  });
+});
+
 describe('failure kinds', () => {
   const axiosError = (code: string, message = code) => new AxiosError(message, code);
 
@@ -290,6 +495,9 @@ describe('splitSetCookieHeader', () => {
     // Native networking joins repeated headers with ", "; the comma of a date is not a separator.
     [`a=1; Expires=${FUTURE}; Path=/, b=2; HttpOnly`, [`a=1; Expires=${FUTURE}; Path=/`, 'b=2; HttpOnly']],
     [`a=1, b=2; Expires=${FUTURE}, c=3`, ['a=1', `b=2; Expires=${FUTURE}`, 'c=3']],
+    // A quoted value holding ", name=" is one cookie.
+    ['a="x, b=y"; Path=/, c=3', ['a="x, b=y"; Path=/', 'c=3']],
+    ['a="x,b=y",c=3', ['a="x,b=y"', 'c=3']],
     ['', []],
   ])('splits %j', (value, parts) => {
     expect(splitSetCookieHeader(value)).toEqual(parts);

@@ -1,4 +1,5 @@
 import {
+  AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   create,
@@ -6,7 +7,7 @@ import {
   isAxiosError,
 } from 'axios';
 import { Platform } from 'react-native';
-import { type Cookie, CookieJar } from 'tough-cookie';
+import { Cookie, CookieJar } from 'tough-cookie';
 
 import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
 import { ApiConstants } from '../constants/ApiConstants';
@@ -17,11 +18,19 @@ import { CookieRefreshInterceptor } from './CookieRefreshInterceptor';
 import { DataCacheStore } from './DataCacheStore';
 import { HttpFailure } from './HttpFailure';
 import type { HttpCookie, HttpCookieSource } from './HttpCookie';
+import { RequestLimits } from './RequestLimits';
 import { splitSetCookieHeader } from './splitSetCookieHeader';
 
 export interface AppHttpClientOptions {
-  /** One limit for connecting, sending and receiving. */
+  /** One limit for the whole request: connecting, sending and receiving. */
   timeoutMs?: number;
+  /** The largest answer taken, in bytes after decompression. */
+  maxResponseBytes?: number;
+  /**
+   * Lets the transport follow redirects by itself, as the platform's networking on devices does
+   * (tests use it to stand in for that); the final address is then checked instead.
+   */
+  followRedirects?: boolean;
   cookieRefresh?: CookieRefreshInterceptor;
   cache?: () => DataCacheStore;
   /** True where the browser owns the cookies; by default, when running in a web page. */
@@ -30,6 +39,12 @@ export interface AppHttpClientOptions {
 
 // The longest of the connect (10 s), send (10 s) and receive (15 s) limits; the client has one.
 const DEFAULT_TIMEOUT_MS = 15_000;
+// The largest backend answer (the merged match lists) is a few hundred kilobytes.
+const DEFAULT_MAX_RESPONSE_BYTES = 8 * 1024 * 1024;
+// What browsers keep of one cookie (name plus value); a larger one is dropped, as they do.
+const MAX_COOKIE_BYTES = 4096;
+// Later than any Date can hold: such a Max-Age means "never expires".
+const MAX_DATE_MS = 8.64e15;
 
 const runsInBrowser = (): boolean => Platform.OS === 'web' && typeof document !== 'undefined';
 
@@ -56,15 +71,48 @@ function toHttpCookie(cookie: Cookie): HttpCookie {
   };
 }
 
+/**
+ * The Set-Cookie values of an answer. A list holds one cookie per entry (Node keeps repeated
+ * headers apart); only a single text, which the platform joined, is split.
+ */
 function setCookieValues(response: AxiosResponse): string[] {
   const values: string[] = [];
   for (const [name, value] of Object.entries(response.headers ?? {})) {
     if (name.toLowerCase() !== 'set-cookie') continue;
-    const list: unknown[] = Array.isArray(value) ? value : [value];
-    for (const v of list) if (typeof v === 'string') values.push(...splitSetCookieHeader(v));
+    if (Array.isArray(value)) {
+      for (const v of value) if (typeof v === 'string') values.push(v);
+    } else if (typeof value === 'string') {
+      values.push(...splitSetCookieHeader(value));
+    }
   }
   return values;
 }
+
+const utf8Length = (text: string): number => new TextEncoder().encode(text).length;
+
+/** The address the answer really came from, where the transport tells it. */
+function finalUrlOf(response: AxiosResponse): string | undefined {
+  const request = response.request as
+    { responseURL?: unknown; res?: { responseUrl?: unknown } | null } | null | undefined;
+  // XMLHttpRequest (devices, browsers), or Node's transport when it followed a redirect.
+  const url = request?.responseURL ?? request?.res?.responseUrl;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    const x = new URL(a);
+    const y = new URL(b);
+    x.hash = '';
+    y.hash = '';
+    return x.href === y.href;
+  } catch {
+    return false;
+  }
+}
+
+/** A redirect is neither followed nor taken: its cookies would be stored for the address asked. */
+const isRedirectStatus = (status: number): boolean => status >= 300 && status < 400;
 
 /**
  * The one HTTP client of the backend traffic: fixed time limit and JSON headers, the user
@@ -95,21 +143,31 @@ export class AppHttpClient implements HttpCookieSource {
     this.browser = options.browser ?? runsInBrowser();
     this.cache = options.cache ?? (() => DataCacheStore.instance);
     const refresh = options.cookieRefresh ?? CookieRefreshInterceptor.instance;
+    const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const maxResponseBytes = options.maxResponseBytes ?? DEFAULT_MAX_RESPONSE_BYTES;
+    const limits = new RequestLimits(timeoutMs, maxResponseBytes);
     this.client = create({
-      timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      timeout: timeoutMs,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status < 300,
       withCredentials: false,
       responseType: 'json',
-      maxRedirects: 5,
+      // A redirect to another host would carry the body (a password, on a 307) there and bring
+      // its cookies back for the API host; backend operations follow none, a 3xx is a failure.
+      maxRedirects: options.followRedirects ? 5 : 0,
+      maxContentLength: maxResponseBytes,
       // A body that is not JSON stays text, so the GraphQL client can report it as such.
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
     });
-    // Request interceptors run last-registered first: user agent, jar cookies, mirroring check.
+    // Request interceptors run last-registered first: the time limit starts, then user agent,
+    // jar cookies, mirroring check.
     this.client.interceptors.request.use(refresh.onRequest);
     this.client.interceptors.request.use(this.addJarCookies);
     this.client.interceptors.request.use(this.addUserAgent);
-    // Response interceptors run in order: cookies into the jar (error answers too), then mirroring.
+    this.client.interceptors.request.use(limits.onRequest);
+    // Response interceptors run in order: the time limit ends, the redirect check and cookies
+    // into the jar (error answers too), then mirroring.
+    this.client.interceptors.response.use(limits.onResponse, limits.onError);
     this.client.interceptors.response.use(this.storeCookies, this.storeCookiesOfFailure);
     this.client.interceptors.response.use(refresh.onResponse);
   }
@@ -177,14 +235,37 @@ export class AppHttpClient implements HttpCookieSource {
   };
 
   private readonly storeCookies = async (response: AxiosResponse): Promise<AxiosResponse> => {
+    if (this.redirected(response)) {
+      throw new AxiosError(
+        'Answer came from another address than the one asked',
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+        response,
+      );
+    }
     await this.saveFrom(response);
     return response;
   };
 
   private readonly storeCookiesOfFailure = async (error: unknown): Promise<never> => {
-    if (isAxiosError(error) && error.response) await this.saveFrom(error.response);
+    if (isAxiosError(error) && error.response && !this.redirected(error.response)) {
+      await this.saveFrom(error.response);
+    }
     throw error;
   };
+
+  /** A 3xx answer, or one whose final address is not the one asked (the platform followed it). */
+  private redirected(response: AxiosResponse): boolean {
+    if (isRedirectStatus(response.status)) return true;
+    const finalUrl = finalUrlOf(response);
+    if (finalUrl === undefined) return false;
+    try {
+      return !sameAddress(finalUrl, this.client.getUri(response.config));
+    } catch {
+      return true;
+    }
+  }
 
   private async saveFrom(response: AxiosResponse): Promise<void> {
     if (this.browser) return;
@@ -196,14 +277,39 @@ export class AppHttpClient implements HttpCookieSource {
     } catch {
       return;
     }
+    const receivedAt = Date.now();
     for (const value of values) {
       try {
-        await this.jar.setCookie(value, url, { ignoreError: true });
+        const cookie = Cookie.parse(value);
+        if (!cookie) continue;
+        // Oversized cookies would be sent back on every request until the server refuses them all (431).
+        if (utf8Length(cookie.key) + utf8Length(cookie.value) > MAX_COOKIE_BYTES) {
+          LogService.maybe()?.debug(`[AppHttpClient] Dropped a cookie larger than ${MAX_COOKIE_BYTES} bytes`);
+          continue;
+        }
+        fixExpiry(cookie, receivedAt);
+        await this.jar.setCookie(cookie, url, { ignoreError: true });
       } catch {
         // A malformed cookie is dropped; the others are kept.
       }
     }
   }
+}
+
+/**
+ * Max-Age counts from when the cookie was received. Left as it is, the jar counts it from the
+ * cookie's last use, so its expiry (and the mirrored signature) would move with every request.
+ */
+function fixExpiry(cookie: Cookie, receivedAt: number): void {
+  const maxAge = cookie.maxAge;
+  if (maxAge === null || maxAge === undefined || maxAge === 'Infinity') return;
+  if (maxAge === '-Infinity' || maxAge <= 0) {
+    cookie.expires = new Date(0);
+  } else {
+    const at = receivedAt + maxAge * 1000;
+    cookie.expires = at > MAX_DATE_MS ? 'Infinity' : new Date(at);
+  }
+  cookie.maxAge = null;
 }
 
 function appInfoHeaders(): string {

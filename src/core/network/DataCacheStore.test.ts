@@ -245,6 +245,47 @@ describe('a platform store that fails for a while', () => {
   });
 });
 
+describe('writes that race or are refused', () => {
+  it('a persisted read that finishes after a newer write leaves the newer answer in memory', async () => {
+    await newStore().set('k', 'old list', 600_000, true);
+    const restarted = newStore();
+    const reading = restarted.get('k', { persist: true });
+    await restarted.set('k', 'new list', 600_000);
+    expect(await reading).toBe('new list');
+    expect(await restarted.get('k')).toBe('new list');
+  });
+
+  it.each([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['zero', 0],
+    ['a negative number', -1_000],
+    ['a text', '600000' as unknown as number],
+  ])('refuses %s as a lifetime, in memory and persisted', async (_label, lifetime) => {
+    const cache = newStore();
+    await cache.set('k', 'kept', 60_000);
+    await cache.set('k', 'refused', lifetime, true);
+    expect(await cache.get('k', { persist: true })).toBe('kept');
+    expect(await cacheKeys()).toEqual([]);
+  });
+
+  it('stores a fractional lifetime with an integer expiry that a restart can read', async () => {
+    await newStore().set('k', 'v', 1_500.5, true);
+    expect(await newStore().get('k', { persist: true })).toBe('v');
+  });
+
+  it('does not pile up entries that expire unread', async () => {
+    const cache = newStore();
+    for (let i = 0; i < 10_000; i++) {
+      await cache.set(`graphql_op_${i}`, { i }, 1_000);
+      now += 10;
+    }
+    // About 100 entries are alive at any time.
+    expect(cache.memorySize).toBeLessThan(400);
+    expect(await cache.get('graphql_op_9999')).toEqual({ i: 9999 });
+  });
+});
+
 describe('an unusable platform store', () => {
   it('makes persisted reads misses and writes no-ops, while memory still works', async () => {
     const cache = new DataCacheStore({ store: Promise.reject(new Error('cannot open')), now: clock });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { md5 } from 'js-md5';
 
 import { StorageKeys } from '../constants/StorageKeys';
+import { LogService } from '../services/LogService';
 import { isJsonObject } from '../utils/isJsonObject';
 
 /** The part of the platform key-value store the response cache uses. */
@@ -47,6 +48,8 @@ const PREFIX: string = StorageKeys.dataCachePrefix;
  * and keeps any one entry small enough for Android to read back (2 MiB per row).
  */
 const DEFAULT_MAX_PERSISTED_BYTES = 2_000_000;
+/** Below this many entries the memory map is not swept. */
+const MIN_SWEEP_SIZE = 64;
 
 /** Bytes of `text` in UTF-8, which is how the platform stores count it; team names are 3 bytes a character. */
 function utf8Length(text: string): number {
@@ -94,6 +97,7 @@ export class DataCacheStore {
   private queue: Promise<unknown> = Promise.resolve();
   /** Counts `clean` calls, so that a read still running when the cache is emptied does not refill it. */
   private generation = 0;
+  private sweepAtSize = MIN_SWEEP_SIZE;
 
   constructor(options: DataCacheStoreOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -107,11 +111,20 @@ export class DataCacheStore {
     return DataCacheStore.cacheKeyFor(operationName, body);
   }
 
-  /** Stores `data` for `durationMs`; with `persist` also in the platform store (failures ignored). */
+  /**
+   * Stores `data` for `durationMs`; with `persist` also in the platform store (failures ignored).
+   * A lifetime that is not a finite positive number is refused: NaN would never expire in memory,
+   * and its persisted row could never be read back.
+   */
   async set(key: string, data: unknown, durationMs: number, persist = false): Promise<void> {
+    if (typeof durationMs !== 'number' || !Number.isFinite(durationMs) || durationMs <= 0) {
+      LogService.maybe()?.warning(`[DataCache] ${key} not stored: lifetime ${String(durationMs)} ms`);
+      return;
+    }
     const now = this.now();
-    const expireAt = now + durationMs;
+    const expireAt = Math.round(now + durationMs);
     this.memory.set(key, new _CacheEntry(data, expireAt));
+    this.sweepMemory(now);
     if (!persist) return;
     await this.serial(async (store, index) => {
       const pkey = DataCacheStore.persistedKeyFor(key);
@@ -151,8 +164,28 @@ export class DataCacheStore {
       return new _CacheEntry(stored.data, stored.expireAt);
     });
     if (!found || generation !== this.generation) return null;
+    // A write (or another read) that landed while this one waited for the store is newer, or the same.
+    const current = this.memory.get(key);
+    if (current) return current.isExpired(this.now()) ? null : current.data;
     this.memory.set(key, found);
     return found.data;
+  }
+
+  /** Entries held in memory, expired ones not yet swept included. */
+  get memorySize(): number {
+    return this.memory.size;
+  }
+
+  /**
+   * Drops expired entries once the map has doubled since the last sweep, so entries that are never
+   * read again cannot pile up, at a cost that stays constant per write on average.
+   */
+  private sweepMemory(now: number): void {
+    if (this.memory.size < this.sweepAtSize) return;
+    for (const [key, entry] of this.memory) {
+      if (entry.isExpired(now)) this.memory.delete(key);
+    }
+    this.sweepAtSize = Math.max(MIN_SWEEP_SIZE, this.memory.size * 2);
   }
 
   /** Drops expired persisted entries (and the oldest, over the cap); start-up calls it once. */

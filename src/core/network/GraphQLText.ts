@@ -15,6 +15,20 @@ const NEEDS_ESCAPE =
 
 const NAME = /^[_A-Za-z][_0-9A-Za-z]*$/;
 
+const INT_MIN = -(2 ** 31);
+const INT_MAX = 2 ** 31 - 1;
+
+/** The items of a dense list; a hole would otherwise vanish (map skips it, join writes nothing). */
+function items<T>(list: readonly T[]): T[] {
+  if (!Array.isArray(list)) throw new TypeError('GraphQL list expected');
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (!(i in list)) throw new RangeError(`GraphQL list has a hole at ${i}`);
+    out.push(list[i]);
+  }
+  return out;
+}
+
 function hex4(code: number): string {
   return '\\u' + code.toString(16).toUpperCase().padStart(4, '0');
 }
@@ -41,18 +55,41 @@ export const GraphQLText = {
     return '"' + text.replace(NEEDS_ESCAPE, escapeChar) + '"';
   },
 
-  /** An integer literal; anything that is not a safe integer is refused before a request exists. */
+  /**
+   * An integer literal. The backend declares its integer arguments as GraphQL's Int, a signed
+   * 32-bit value, so anything else is refused here, before a request exists, instead of by the server.
+   */
   int(n: number): string {
-    if (typeof n !== 'number' || !Number.isSafeInteger(n)) {
-      throw new RangeError(`GraphQL integer value expected, got ${typeof n === 'number' ? n : typeof n}`);
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < INT_MIN || n > INT_MAX) {
+      throw new RangeError(`GraphQL Int value expected, got ${typeof n === 'number' ? n : typeof n}`);
     }
     return String(n);
   },
 
   /** A list of texts, written as a JSON array of strings (also a GraphQL list literal). */
   textList(list: readonly string[]): string {
-    if (!Array.isArray(list)) throw new TypeError('GraphQL list of texts expected');
-    return '[' + list.map((item) => GraphQLText.quote(item)).join(',') + ']';
+    return (
+      '[' +
+      items(list)
+        .map((item) => GraphQLText.quote(item))
+        .join(',') +
+      ']'
+    );
+  },
+
+  /**
+   * Texts joined by `separator` into one text value. An item that holds the separator itself
+   * would read back as two items, so it is refused.
+   */
+  joinedList(list: readonly string[], separator: string): string {
+    const checked = items(list).map((item) => {
+      if (typeof item !== 'string') throw new TypeError(`GraphQL text value expected, got ${typeof item}`);
+      if (item.includes(separator)) {
+        throw new RangeError(`a list item may not contain the separator ${JSON.stringify(separator)}`);
+      }
+      return item;
+    });
+    return GraphQLText.quote(checked.join(separator));
   },
 
   /** A field or alias name, written bare, so it must be a GraphQL name and nothing more. */

@@ -78,6 +78,8 @@ export class HttpFailure extends Error {
     if (error.response) {
       return new HttpFailure('badResponse', message, error.response.status, code, error.response);
     }
+    // An answer refused while it was arriving (larger than the cap).
+    if (code === 'ERR_BAD_RESPONSE') return new HttpFailure('badResponse', message, undefined, code);
     if (code && CONNECTION_CODES.has(code))
       return new HttpFailure('connectionError', message, undefined, code);
     return new HttpFailure('unknown', message, undefined, code);

@@ -111,9 +111,9 @@ const cases: Case[] = [
     builder: 'lxMatchSetAttention',
     keyword: 'mutation',
     operationName: 'lx_match_set_attention',
-    build: (s) => Query.lxMatchSetAttention(false, Number.MAX_SAFE_INTEGER, s),
+    build: (s) => Query.lxMatchSetAttention(false, 2 ** 31 - 1, s),
     expected: (s) => ({
-      lx_match_set_attention: { is_attention: 0, orvo_match_id: Number.MAX_SAFE_INTEGER, match_time: s },
+      lx_match_set_attention: { is_attention: 0, orvo_match_id: 2 ** 31 - 1, match_time: s },
     }),
   },
   {
@@ -353,6 +353,10 @@ describe('Query', () => {
     NaN,
     1.5,
     -0.5,
+    // Outside GraphQL's Int, which the backend declares for these arguments.
+    2 ** 31,
+    -(2 ** 31) - 1,
+    4_398_201_000,
     2 ** 60,
     Number.MAX_SAFE_INTEGER + 1,
     Infinity,
@@ -366,6 +370,133 @@ describe('Query', () => {
     it.each(refused.map((v) => [v]))('refuses the integer %p before any request', (v) => {
       expect(() => build(v as number)).toThrow(RangeError);
     });
+
+    it.each([2 ** 31 - 1, -(2 ** 31), 0])('writes the Int %p', (v) => {
+      expect(build(v).text).toContain(`:${v}`);
+    });
+  });
+
+  it.each<[string, () => GraphQLQuery]>([
+    ['a code holding the separator', () => Query.updateAttentionStatus(['E1,E9'], ['T1'])],
+    ['a type holding the separator', () => Query.updateAttentionStatus(['E1'], ['T1,T2'])],
+  ])('refuses %s, which would read back as two items', (_label, build) => {
+    expect(build).toThrow(RangeError);
+    // The two lists that the joined text could not tell apart.
+    expect(Query.updateAttentionStatus(['E1', 'E9'], ['T1']).text).toContain('expert_code:"E1,E9"');
+  });
+
+  it.each<[string, () => GraphQLQuery]>([
+    ['expert codes', () => Query.updateAttentionStatus(['E1', , 'E9'] as string[], ['T1'])],
+    ['expert types', () => Query.updateAttentionStatus(['E1'], new Array<string>(2))],
+    ['feedback images', () => Query.userSuggestInfo('c', ['a', , 'b'] as string[])],
+  ])('refuses a sparse list of %s instead of dropping its holes', (_label, build) => {
+    expect(build).toThrow(RangeError);
+  });
+
+  // Every builder's whole text: a dropped field of a selection set or swapped arguments fail here.
+  it.each<[string, GraphQLQuery, string]>([
+    ['ztMatchList', Query.ztMatchList, '{ zt_match_list }'],
+    [
+      'ztMatchListMerged',
+      Query.ztMatchListMerged([
+        ['all', {}],
+        ['byDate', { match_date: 'D', issue_date: 'I' }],
+      ]),
+      '{ all: zt_match_list byDate: zt_match_list(match_date:"D",issue_date:"I") }',
+    ],
+    ['ztMatchLive', Query.ztMatchLive, '{ zt_match_live }'],
+    ['ztCompetitionList', Query.ztCompetitionList, '{ zt_competition_list }'],
+    [
+      'ztMatchDetailStats',
+      Query.ztMatchDetailStats(3987654),
+      '{ zt_match_detail_stats(leisu_match_id:3987654) }',
+    ],
+    ['lxMatchAttentionList', Query.lxMatchAttentionList, '{ lx_match_attention_list }'],
+    [
+      'lxMatchSetAttention',
+      Query.lxMatchSetAttention(true, 4398201, 'T'),
+      '{ lx_match_set_attention(is_attention:1,orvo_match_id:4398201,match_time:"T") }',
+    ],
+    [
+      'issues',
+      Query.issues(90),
+      '{ Issues(lotId:90,is_end:4){EndTime Name Id StartTime OpenNumber OpenStatus} }',
+    ],
+    ['getZqLotsCurrentList', Query.getZqLotsCurrentList, '{ get_zq_lots_current_list }'],
+    [
+      'articleBanner',
+      Query.articleBanner('C'),
+      '{ article_banner(app_code:"C"){ uuid title banner_image_url article_target_url article_target_type keywords } }',
+    ],
+    [
+      'getPopupTemplate',
+      Query.getPopupTemplate,
+      '{ get_popup_expert_template_html(template_id:7294,lot_code:"jczq") }',
+    ],
+    [
+      'updateAppVersion',
+      Query.updateAppVersion('C', 'N'),
+      '{ update_app_version(Version_Code:"C",Version_Num:"N"){ App_Code App_Name Version_Type Version_Content Package_Url Version_Num Update_Way Download_Way Package_Weight } }',
+    ],
+    [
+      'getLiveMatchExpertList',
+      Query.getLiveMatchExpertList,
+      '{ get_live_match_expert_list { orvo_id expert_id exper_logo expert_name video_status recent_result } }',
+    ],
+    [
+      'getCanExpertsHomePredictionSimple',
+      Query.getCanExpertsHomePredictionSimple,
+      '{ all_old_attention_expert_list:get_experts_home_prediction(is_attention: 1) all_new_attention_expert_list:get_experts_home_prediction(is_attention: 1 , type1:"方案") }',
+    ],
+    [
+      'getExpertsHomePrediction',
+      Query.getExpertsHomePrediction(72, 'S'),
+      `{ get_experts_home_prediction(${lot}:72, sort_type:"S", type1:"方案") }`,
+    ],
+    [
+      'updateAttentionStatus',
+      Query.updateAttentionStatus(['C1', 'C2'], ['T1', 'T2']),
+      `{ lx_expert_set_attention( ${lot}:72, expert_code:"C1,C2", status:1, expert_type:"T1,T2" ) }`,
+    ],
+    ['sportsGamePredictList', Query.sportsGamePredictList, '{ sports_game_predict_list }'],
+    ['mkbAutoLogin', Query.mkbAutoLogin('K', 'M', 'T'), '{ mkb_auto_login(token:"K",mac_code:"M",t:"T") }'],
+    ['mkbLogin', Query.mkbLogin('N', 'P'), '{ mkb_login(name:"N",pass:"P") }'],
+    [
+      'mkbSmsLogin',
+      Query.mkbSmsLogin('M', 'C'),
+      '{ mkb_sms_login(mobile:"M",ticket:"",randstr:"",code:"C",pass:"") }',
+    ],
+    ['mkbUmengLogin', Query.mkbUmengLogin('K', 'V'), '{ mkb_umeng_login(token:"K",verify_id:"V") }'],
+    ['mkbLogout', Query.mkbLogout, '{ mkb_logout }'],
+    [
+      'getMobileCode',
+      Query.getMobileCode('M', 'N', 'T', 'R'),
+      '{getMobileCode(mobile:"M",name:"N",ticket:"T",randstr:"R",type:14)}',
+    ],
+    [
+      'resetPasswordSendMobileCode',
+      Query.resetPasswordSendMobileCode('M', 'T', 'R'),
+      '{ resetPasswordSendMobileCode(mobile:"M",ticket:"T",randstr:"R") }',
+    ],
+    [
+      'resetPasswordCheck',
+      Query.resetPasswordCheck('C', 'P', 'T', 'R'),
+      '{ resetPasswordCheck(code:"C",newPwd:"P",ticket:"T",randstr:"R") }',
+    ],
+    [
+      'logoutAccount',
+      Query.logoutAccount,
+      '{ info_update_user(user:{user_status:"-1"}) { error success error_type } }',
+    ],
+    ['editNickName', Query.editNickName('U', 'N'), '{ editNickName(userName:"U",newNickName:"N") }'],
+    ['editImgFace', Query.editImgFace('I'), '{ editImgFace(image:"I") }'],
+    [
+      'userSuggestInfo',
+      Query.userSuggestInfo('C', ['a', 'b']),
+      '{user_suggest_info(content:"C",images:["a","b"])}',
+    ],
+  ])('%s writes exactly its text', (_label, query, text) => {
+    expect(query.text).toBe(text);
   });
 
   it('writes is_attention from a boolean only', () => {

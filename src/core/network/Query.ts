@@ -2,7 +2,7 @@ import { KeyUtils } from '../constants/KeyUtils';
 import { GraphQLQuery } from './GraphQLQuery';
 import { GraphQLText } from './GraphQLText';
 
-const { quote, int, textList, name } = GraphQLText;
+const { quote, int, textList, joinedList, name } = GraphQLText;
 
 /** Arguments of one aliased list of the merged match-list operation. */
 export interface MatchListRequest {
@@ -113,7 +113,7 @@ export class Query {
   static updateAttentionStatus(expertCodes: readonly string[], expertTypes: readonly string[]): GraphQLQuery {
     return Query._createQuery(
       'lx_expert_set_attention',
-      `{ lx_expert_set_attention( ${name(KeyUtils.lotId)}:72, expert_code:${quote(expertCodes.join(','))}, status:1, expert_type:${quote(expertTypes.join(','))} ) }`,
+      `{ lx_expert_set_attention( ${name(KeyUtils.lotId)}:72, expert_code:${joinedList(expertCodes, ',')}, status:1, expert_type:${joinedList(expertTypes, ',')} ) }`,
     );
   }
 

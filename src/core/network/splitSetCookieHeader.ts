@@ -1,19 +1,35 @@
-// A comma starts a new cookie only when "name=" follows it; the comma inside an Expires date does not.
-const NEXT_COOKIE = /^\s*[^\s=;,]+=/;
+import { splitCookiesString } from 'set-cookie-parser';
+
+/** True when the cookie's value opens a double quote that the piece does not close. */
+function opensQuote(piece: string): boolean {
+  const pair = piece.split(';', 1)[0];
+  const eq = pair.indexOf('=');
+  if (eq < 0) return false;
+  const value = pair.slice(eq + 1).trim();
+  return value.startsWith('"') && (value.length === 1 || !value.endsWith('"'));
+}
 
 /**
- * The single Set-Cookie values of one header value. Native networking on the phone joins
- * repeated Set-Cookie headers with ", ", which would otherwise read as one cookie.
+ * The single Set-Cookie values of one header text that the platform joined with ", " (native
+ * networking on the phone does this with repeated Set-Cookie headers). A comma followed by
+ * "name=" inside a quoted value does not start a new cookie.
  */
 export function splitSetCookieHeader(value: string): string[] {
-  const parts: string[] = [];
-  let start = 0;
-  for (let i = value.indexOf(','); i >= 0; i = value.indexOf(',', i + 1)) {
-    if (NEXT_COOKIE.test(value.slice(i + 1))) {
-      parts.push(value.slice(start, i));
-      start = i + 1;
-    }
+  const pieces = splitCookiesString(value);
+  // Where each piece sits in the text, so that glued pieces keep their original separator.
+  const spans: [number, number][] = [];
+  let from = 0;
+  for (const piece of pieces) {
+    const start = value.indexOf(piece, from);
+    spans.push([start, start + piece.length]);
+    from = start + piece.length;
   }
-  parts.push(value.slice(start));
-  return parts.map((p) => p.trim()).filter((p) => p !== '');
+  const out: string[] = [];
+  for (let i = 0; i < spans.length; i++) {
+    const start = spans[i][0];
+    let end = spans[i][1];
+    while (opensQuote(value.slice(start, end)) && i + 1 < spans.length) end = spans[++i][1];
+    out.push(value.slice(start, end));
+  }
+  return out.map((p) => p.trim()).filter((p) => p !== '');
 }

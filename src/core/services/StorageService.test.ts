@@ -136,6 +136,16 @@ describe('StorageService values', () => {
     expect(service.getString('face_audit_local_image_path_7')).toBe('/a.jpg');
   });
 
+  it.each([
+    ['past the safe range', 'i:9007199254740993'],
+    ['far past it', 'i:99999999999999999999'],
+    ['negative past it', 'i:-9007199254740993'],
+  ])('reads a stored integer %s as absent, as setInt refuses it', async (_label, raw) => {
+    const { service } = await open(new FakeStore({ n: raw, ok: 'i:9007199254740991' }));
+    expect(service.getInt('n')).toBeNull();
+    expect(service.getInt('ok')).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
   it('shows a write at once and lets a later write of the key win however the store finishes', async () => {
     const { service, store, secure } = await open();
     store.hold = true;
@@ -219,6 +229,39 @@ describe('StorageService fallback mode', () => {
     expect(fallback.get(StorageKeys.userToken)).toBe('tok');
     expect(secure.data.size).toBe(0);
     expect(silent.setItem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the login token', StorageKeys.userToken],
+    ['the saved accounts', StorageKeys.historyUserInfo],
+  ])('removes %s from secure storage too, so it does not come back at the next start', async (_l, key) => {
+    const store = new FakeStore({ [key]: 's:from-an-older-version' });
+    const secure = new FakeSecure();
+    secure.data.set(key, 's:secured-by-an-earlier-run');
+    const slow: PlainStore = {
+      getAllKeys: () => new Promise(() => undefined),
+      multiGet: (keys) => store.multiGet(keys),
+      setItem: (k, v) => store.setItem(k, v),
+      removeItem: (k) => store.removeItem(k),
+    };
+    const service = await new StorageService(new Map(), { store: slow, secure, openTimeoutMs: 20 }).init();
+    expect(service.isFallbackMode).toBe(true);
+    await service.setString(key, 'logged-in-this-run');
+
+    expect(await service.remove(key)).toBe(true);
+
+    expect(service.getString(key)).toBeNull();
+    expect(secure.data.has(key)).toBe(false);
+    expect((await reopen(store, secure)).getString(key)).toBeNull();
+  });
+
+  it('ends a fallback removal behind a keystore that never answers', async () => {
+    const secure = new FakeSecure();
+    secure.deleteItem = () => new Promise<void>(() => undefined);
+    const broken = new FakeStore();
+    broken.getAllKeys = () => Promise.reject(new Error('no database'));
+    const service = await new StorageService(new Map(), { store: broken, secure, openTimeoutMs: 20 }).init();
+    expect(await service.remove(StorageKeys.userToken)).toBe(true);
   });
 
   it('falls back when opening fails', async () => {

@@ -153,7 +153,8 @@ export class StorageService {
 
   getInt(key: string): number | null {
     const value = this.values.get(key);
-    if (typeof value !== 'number') return null;
+    // Digits past the safe range read back as a different number; setInt refuses them too.
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) return null;
     // Scope 1 was withdrawn; it now means "all matches".
     if (key === StorageKeys.warnRangType && value === 1) {
       void this.put(key, 0);
@@ -195,7 +196,12 @@ export class StorageService {
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
     const store = this.store;
-    if (!store) return Promise.resolve(true);
+    if (!store) {
+      // The keystore still holds what an earlier run secured there: left in place, a token
+      // removed at logout would be back at the next start.
+      if (isProtected(key)) return this.removeProtectedInFallback(key);
+      return Promise.resolve(true);
+    }
     if (!isProtected(key)) return this.enqueue(() => store.removeItem(key));
     return this.enqueueProtected(async () => {
       // Both deletes are attempted: a copy left in either place would bring the token back.
@@ -205,6 +211,18 @@ export class StorageService {
       this.leftInPlainStore.delete(key);
       if (failure !== undefined) throw failure;
     });
+  }
+
+  /** Both copies are attempted, each within the open limit, so a hanging store cannot hold up logout. */
+  private async removeProtectedInFallback(key: string): Promise<boolean> {
+    await this.enqueueProtected(async () => {
+      await Promise.all([
+        withinLimit(this.secure.deleteItem(key), this.openTimeoutMs),
+        // The plain store may hold a copy from an earlier version of the app.
+        withinLimit(this.platformStore.removeItem(key), this.openTimeoutMs).catch(() => undefined),
+      ]);
+    });
+    return true;
   }
 
   getHomeGuideShown(): boolean {

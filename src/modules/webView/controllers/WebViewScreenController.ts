@@ -62,12 +62,15 @@ export class WebViewScreenController {
     if (i >= 0) WebViewScreenController.live.splice(i, 1);
   }
 
-  /** Gives the page the HTTP client's cookies for its current address, when it has both. */
+  /**
+   * Gives the page's script the HTTP client's cookies for its current address, when it has both;
+   * HttpOnly cookies stay out of script's reach (the web view's store carries them to requests).
+   */
   async pushCookies(): Promise<void> {
     const bridge = this.bridge;
     const url = this.currentUrl;
     if (!bridge || !url) return;
-    const cookies = await WebViewCookieService.getAllCookiesString(url);
+    const cookies = await WebViewCookieService.getScriptCookieString(url);
     if (cookies) await bridge.updateCookie(cookies);
   }
 

@@ -8,6 +8,7 @@ import { WebViewCookieService } from './WebViewCookieService';
 import type { WebViewCookieStore } from './WebViewCookieStore';
 
 const BASE = 'https://m.example.test';
+const FLAGS = { hostOnly: false, secure: false, httpOnly: false };
 
 const cookie = (name: string, value: string, extra: Partial<HttpCookie> = {}): HttpCookie => ({
   name,
@@ -108,10 +109,10 @@ describe('syncCookiesFromHttpClient', () => {
     await WebViewCookieService.syncCookiesFromHttpClient(`${BASE}/any?x=1`);
 
     expect(await store.getCookies(`${BASE}/`)).toEqual([
-      { name: 'sid', value: 's3cret', domain: 'm.example.test', path: '/' },
+      { name: 'sid', value: 's3cret', domain: 'm.example.test', path: '/', ...FLAGS, hostOnly: true },
     ]);
     expect(await store.getCookies('https://www.example.test/live2/game')).toEqual([
-      { name: 'lang', value: 'zh', domain: 'example.test', path: '/live2' },
+      { name: 'lang', value: 'zh', domain: 'example.test', path: '/live2', ...FLAGS },
     ]);
     expect(log.lines).toEqual([{ level: 'info', message: '[WebViewCookie] Synced 2 cookies to WebView' }]);
     expect(log.text).not.toContain('s3cret');
@@ -145,6 +146,83 @@ describe('syncCookiesFromHttpClient', () => {
     expect(log.lines[0]).toMatchObject({ level: 'error' });
     expect(log.lines[0].message).toContain('store gone');
     expect(log.text).not.toContain('v4lue');
+  });
+});
+
+describe('the web view copy', () => {
+  const inAnHour = new Date(Date.now() + 3_600_000);
+
+  it('keeps HttpOnly, Secure, host-only and expiry, so the web view applies them as a browser does', async () => {
+    WebViewCookieService.setCookieSource(() =>
+      jar([
+        cookie('sid', 's1', { httpOnly: true, path: '/' }),
+        cookie('tls', 't1', { secure: true, domain: 'example.test', expires: inAnHour }),
+      ]),
+    );
+    await WebViewCookieService.syncCookiesFromHttpClient(BASE);
+
+    expect(await store.getCookies(`${BASE}/`)).toEqual([
+      {
+        name: 'sid',
+        value: 's1',
+        domain: 'm.example.test',
+        path: '/',
+        ...FLAGS,
+        hostOnly: true,
+        httpOnly: true,
+      },
+      {
+        name: 'tls',
+        value: 't1',
+        domain: 'example.test',
+        path: '/',
+        ...FLAGS,
+        secure: true,
+        expires: inAnHour,
+      },
+    ]);
+    // Host-only: not for a sibling subdomain; Secure: not for a plain-http page.
+    expect((await store.getCookies('https://www.example.test/')).map((c) => c.name)).toEqual(['tls']);
+    expect((await store.getCookies('http://m.example.test/')).map((c) => c.name)).toEqual(['sid']);
+  });
+
+  it('removes from the web view the cookies that the server deleted, also when none are left', async () => {
+    let list = [cookie('sid', 's1'), cookie('uid', '9', { domain: 'example.test' }), cookie('lang', 'zh')];
+    WebViewCookieService.setCookieSource(() => jar(list));
+    await WebViewCookieService.syncCookiesFromHttpClient(BASE);
+    await store.setCookie(BASE, { name: 'own', value: 'page', domain: 'm.example.test', path: '/' });
+
+    list = [cookie('lang', 'zh')];
+    await WebViewCookieService.syncCookiesFromHttpClient(BASE);
+    expect((await store.getCookies(BASE)).map((c) => c.name).sort()).toEqual(['lang', 'own']);
+
+    list = [];
+    await WebViewCookieService.syncCookiesFromHttpClient(BASE);
+    // What pages set themselves stays.
+    expect((await store.getCookies(BASE)).map((c) => c.name)).toEqual(['own']);
+    expect(log.lines.map((l) => l.message)).toEqual([
+      '[WebViewCookie] Synced 3 cookies to WebView',
+      '[WebViewCookie] Synced 1 cookies to WebView',
+      '[WebViewCookie] Removed 2 cookies from WebView',
+      '[WebViewCookie] Removed 1 cookies from WebView',
+    ]);
+  });
+
+  it.each([
+    ['an https page', `${BASE}/live2`, 'plain=1; tls=2'],
+    ['a plain-http page', 'http://m.example.test/live2', 'plain=1'],
+  ])('gives the script of %s no HttpOnly cookie', async (_label, url, text) => {
+    WebViewCookieService.setCookieSource(() =>
+      jar([
+        cookie('sid', 'secret-session', { httpOnly: true }),
+        cookie('plain', '1'),
+        cookie('tls', '2', { secure: true }),
+      ]),
+    );
+    const received: string[] = [];
+    page(url, received);
+    await WebViewScreenController.notifyAllInstancesUpdateCookie();
+    expect(received).toEqual([`${url} <- ${text}`]);
   });
 });
 

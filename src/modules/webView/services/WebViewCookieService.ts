@@ -2,7 +2,10 @@ import type { HttpCookie, HttpCookieSource } from '../../../core/network/HttpCoo
 import { LogService } from '../../../core/services/LogService';
 import { describeError } from '../../../core/utils/describeError';
 import { MemoryWebViewCookieStore } from './MemoryWebViewCookieStore';
-import type { WebViewCookieStore } from './WebViewCookieStore';
+import type { WebViewCookie, WebViewCookieStore } from './WebViewCookieStore';
+
+const identityOf = (c: WebViewCookie): string =>
+  `${c.domain.replace(/^\./, '').toLowerCase()};${c.path};${c.name}`;
 
 /**
  * Cookies flow one way: from the HTTP client's jar into the web view's store, so that the
@@ -12,6 +15,8 @@ export class WebViewCookieService {
   private static store: WebViewCookieStore = new MemoryWebViewCookieStore();
   // The HTTP client installs itself here, which keeps this layer free of an import back into it.
   private static cookieSource: () => HttpCookieSource | undefined = () => undefined;
+  /** What was copied into the store, per host, so that cookies the server deleted go there too. */
+  private static readonly mirrored = new Map<string, Map<string, WebViewCookie>>();
 
   /** Names the jar that is mirrored; `AppHttpClient` does this when its instance is created. */
   static setCookieSource(source: () => HttpCookieSource | undefined): void {
@@ -21,16 +26,25 @@ export class WebViewCookieService {
   /** Installs the web view's real cookie store (the memory stand-in serves until then). */
   static setStore(store: WebViewCookieStore): void {
     WebViewCookieService.store = store;
+    WebViewCookieService.mirrored.clear();
   }
 
   static getStore(): WebViewCookieStore {
     return WebViewCookieService.store;
   }
 
-  /** The jar's cookies for `url` as one "; "-joined text; empty when none or on failure. */
-  static async getAllCookiesString(url: string): Promise<string> {
+  /**
+   * The jar's cookies for `url` that the page's script may see, as one "; "-joined text: never an
+   * HttpOnly cookie, and a Secure one only for an https page. Empty when none or on failure.
+   */
+  static async getScriptCookieString(url: string): Promise<string> {
     try {
-      return (await WebViewCookieService.cookieSource()?.getCookieString(url)) ?? '';
+      const https = new URL(url).protocol === 'https:';
+      const cookies = await WebViewCookieService.jarCookies(url);
+      return cookies
+        .filter((c) => !c.httpOnly && (https || !c.secure))
+        .map((c) => `${c.name}=${c.value}`)
+        .join('; ');
     } catch {
       return '';
     }
@@ -54,23 +68,48 @@ export class WebViewCookieService {
     }
   }
 
-  /** Copies every jar cookie for `url` into the web view's store, one at a time, in jar order. */
+  /**
+   * Copies every jar cookie for `url` into the web view's store, one at a time, in jar order,
+   * with its HttpOnly, Secure, host-only and expiry; then deletes from the store the cookies
+   * copied earlier that the jar no longer holds (the server deleted them, at logout for one).
+   */
   static async syncCookiesFromHttpClient(url: string): Promise<void> {
     try {
       if (!url) return;
       const cookies = await WebViewCookieService.jarCookies(url);
-      if (cookies.length === 0) return;
-      const host = new URL(url).hostname;
+      const host = new URL(url).hostname.toLowerCase();
+      const earlier = WebViewCookieService.mirrored.get(host) ?? new Map<string, WebViewCookie>();
+      WebViewCookieService.mirrored.set(host, earlier);
       const store = WebViewCookieService.store;
+      const current = new Set<string>();
       for (const cookie of cookies) {
-        await store.setCookie(url, {
+        const copy: WebViewCookie = {
           name: cookie.name,
           value: cookie.value,
           domain: cookie.domain || host,
           path: cookie.path || '/',
-        });
+          hostOnly: !cookie.domain,
+          secure: cookie.secure,
+          httpOnly: cookie.httpOnly,
+          ...(cookie.expires ? { expires: cookie.expires } : {}),
+        };
+        await store.setCookie(url, copy);
+        const id = identityOf(copy);
+        current.add(id);
+        earlier.set(id, copy);
       }
-      LogService.maybe()?.info(`[WebViewCookie] Synced ${cookies.length} cookies to WebView`);
+      if (cookies.length > 0) {
+        LogService.maybe()?.info(`[WebViewCookie] Synced ${cookies.length} cookies to WebView`);
+      }
+      let removed = 0;
+      for (const [id, gone] of [...earlier]) {
+        if (current.has(id)) continue;
+        // Setting it expired is how every platform store deletes a single cookie.
+        await store.setCookie(url, { ...gone, value: '', expires: new Date(0) });
+        earlier.delete(id);
+        removed++;
+      }
+      if (removed > 0) LogService.maybe()?.info(`[WebViewCookie] Removed ${removed} cookies from WebView`);
     } catch (error) {
       LogService.maybe()?.error(`[WebViewCookie] Error syncing cookies: ${describeError(error)}`);
     }
@@ -84,6 +123,7 @@ export class WebViewCookieService {
   static async clearWebViewCookies(): Promise<void> {
     try {
       await WebViewCookieService.store.clearAll();
+      WebViewCookieService.mirrored.clear();
       LogService.maybe()?.debug('[WebViewCookie] Cookies cleared via CookieManager');
     } catch (error) {
       LogService.maybe()?.debug(`[WebViewCookie] Error clearing cookies: ${describeError(error)}`);

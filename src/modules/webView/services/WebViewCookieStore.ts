@@ -4,6 +4,14 @@ export interface WebViewCookie {
   value: string;
   domain: string;
   path: string;
+  /** Sent to `domain` itself only, not to its subdomains (the server set no Domain attribute). */
+  hostOnly?: boolean;
+  /** Offered to https pages only. */
+  secure?: boolean;
+  /** Sent with the page's requests, never shown to its script. */
+  httpOnly?: boolean;
+  /** Absent for a session cookie; a time that has passed deletes the cookie. */
+  expires?: Date;
 }
 
 /**
@@ -11,10 +19,10 @@ export interface WebViewCookie {
  * subsystem supplies the platform implementation; until then a memory store stands in.
  */
 export interface WebViewCookieStore {
-  /** Sets (or replaces) one cookie for pages of `url`. */
+  /** Sets (or replaces) one cookie for pages of `url`; one whose expiry has passed is deleted. */
   setCookie(url: string, cookie: WebViewCookie): Promise<void>;
   /** Deletes every cookie of the store, including those that pages set themselves. */
   clearAll(): Promise<void>;
-  /** The cookies the store would send to `url`. */
+  /** The cookies the store would send with a request to `url`. */
   getCookies(url: string): Promise<WebViewCookie[]>;
 }
