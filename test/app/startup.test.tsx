@@ -10,7 +10,9 @@ import { HostChannels } from '../../src/core/services/host/HostChannels';
 import { LogService } from '../../src/core/services/LogService';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { StorageService } from '../../src/core/services/StorageService';
+import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
+import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
 import { ApmRoot } from '../../src/core/services/apm/ApmRoot';
 import type { ApmSdk } from '../../src/core/services/apm/ApmSdk';
 import { ToastUtils } from '../../src/core/utils/ToastUtils';
@@ -32,6 +34,8 @@ const neverStore = {
 beforeEach(() => {
   Registry.reset();
   AppServices.resetForTests();
+  AppNavigation.resetForTests();
+  AppRouteObserver.resetForTests();
 });
 
 afterEach(() => {
@@ -72,16 +76,18 @@ describe('start-up', () => {
 
   it.each([
     ['navigate', CommonActions.navigate('/nowhere', { id: 7 })],
-    ['push', StackActions.push('/nowhere', { id: 7 })],
-  ])('opens the splash for a %s to a name outside the route table', async (_kind, action) => {
+    ['push', StackActions.push('/nowhere?token=secret', { id: 7 })],
+  ])('logs and ignores a %s to a name outside the route table after start-up', async (_kind, action) => {
+    const log = CapturingLog.install();
     render(<MyApp />);
     await screen.findByTestId('splash-page');
     act(() => AppNavigator.ref.dispatch(action));
     const routes = AppNavigator.ref.getRootState()?.routes ?? [];
-    expect(routes.map((r) => [r.name, r.params])).toEqual([
-      ['/splash', undefined],
-      ['/splash', { id: 7 }],
+    expect(routes.map((r) => r.name)).toEqual(['/splash']);
+    expect(log.lines.filter((l) => l.level === 'warning').map((l) => l.message)).toEqual([
+      expect.stringContaining('/nowhere'),
     ]);
+    expect(log.text).not.toContain('secret');
   });
 
   it('draws the toast and the loading overlay over the pages, in text that never scales', async () => {
@@ -168,6 +174,7 @@ describe('start-up', () => {
       />,
     );
     await screen.findByTestId('splash-page');
+    calls.length = 0;
     act(() => AppNavigator.ref.dispatch(CommonActions.setParams({ tab: 1 })));
     expect(calls).toEqual(['route', 'monitor']);
   });
