@@ -68,6 +68,9 @@ function toHttpCookie(cookie: Cookie): HttpCookie {
     expires: expiry !== undefined && Number.isFinite(expiry) ? new Date(expiry) : undefined,
     secure: cookie.secure,
     httpOnly: cookie.httpOnly,
+    ...(cookie.sameSite === 'lax' || cookie.sameSite === 'strict' || cookie.sameSite === 'none'
+      ? { sameSite: cookie.sameSite }
+      : {}),
   };
 }
 
