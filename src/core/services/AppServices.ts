@@ -1,3 +1,6 @@
+import { createWebViewCookieStore } from '../../modules/webView/services/createWebViewCookieStore';
+import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
+import type { WebViewCookieStore } from '../../modules/webView/services/WebViewCookieStore';
 import { describeError } from '../utils/describeError';
 import { AppRouteObserver } from './AppRouteObserver';
 import { ChannelService } from './ChannelService';
@@ -14,6 +17,7 @@ export interface AppServicesOptions {
   createTheme?: () => ThemeService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
   channelTimeoutMs?: number;
+  createWebViewCookieStore?: () => WebViewCookieStore;
 }
 
 const CHANNEL_TIMEOUT_MS = 3000;
@@ -30,6 +34,8 @@ export class AppServices {
     // The login-state service joins here; once it stands, hand it to the route guard:
     // AuthMiddleware.useLoginState({ get isLogin() { return UserService.instance.isLoggedIn… } }).
     await AppServices._initChannelService(options);
+    // Pages keep their own cookie store; the HTTP client's cookies are mirrored into it.
+    WebViewCookieService.setStore(options.createWebViewCookieStore?.() ?? createWebViewCookieStore());
     return new AppServices();
   }
 

@@ -3,20 +3,19 @@ import { reaction } from 'mobx';
 
 import { AppSettings } from '../../../core/config/AppSettings';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
-import { AppHttpClient } from '../../../core/network/AppHttpClient';
 import { LogService } from '../../../core/services/LogService';
 import { AppInfoUtils } from '../../../core/utils/AppInfoUtils';
-import { CommonUtils } from '../../../core/utils/CommonUtils';
+import { isMatchDetailUrl } from '../../../core/utils/isMatchDetailUrl';
 import { RxValue } from '../../../core/utils/RxValue';
 import { ScreenUtils } from '../../../core/utils/ScreenUtils';
 import { urlForLog } from '../../../core/utils/urlForLog';
 import { BridgeOrigins } from '../bridge/BridgeOrigins';
 import { WebViewCookieService } from '../services/WebViewCookieService';
+import { WebViewPreconnect } from '../services/WebViewPreconnect';
 import type { PlatformWebViewHandle } from '../views/PlatformWebViewTypes';
 
 const DOMAIN_PLACEHOLDER = 'https://$domain';
 const CHAT_PAGE_PATH = '/chat/?platform=澜星';
-const PRECONNECT_TIMEOUT_MS = 3000;
 
 /** What the controller needs of the page's script bridge. */
 export interface WebViewScriptBridge {
@@ -72,11 +71,7 @@ export class WebViewScreenController {
   /** Set once the login-state service stands; until then no screen follows login changes. */
   static loginState: () => LoginUserIdSource | undefined = () => undefined;
   /** Warms one origin; the HTTP client's HEAD request unless a test replaces it. */
-  static preconnect: (origin: string) => void = (origin) => {
-    AppHttpClient.instance.client
-      .head(origin, { timeout: PRECONNECT_TIMEOUT_MS, validateStatus: () => true })
-      .catch(() => undefined);
-  };
+  static preconnect: (origin: string) => void = (origin) => WebViewPreconnect.head(origin);
 
   webController: PlatformWebViewHandle | undefined;
   navigationDelegate: WebViewNavigationPort | undefined;
@@ -156,7 +151,7 @@ export class WebViewScreenController {
     try {
       if (this.currentUrl !== '' && !this.isMatchDetail) {
         if (this._lastUserId !== userId) await this.syncCookieToJS();
-        if (!CommonUtils.isMatchDetailUrl(this.currentUrl)) await this.loadPage();
+        if (!isMatchDetailUrl(this.currentUrl)) await this.loadPage();
       }
     } finally {
       this._lastUserId = userId;
@@ -169,7 +164,7 @@ export class WebViewScreenController {
     const bottomSafeHeight = ScreenUtils.bottomBarHeight;
     if (newUrl !== '') this.currentUrl = newUrl;
     const url = this.currentUrl;
-    if (url !== '' && !CommonUtils.isMatchDetailUrl(url)) {
+    if (url !== '' && !isMatchDetailUrl(url)) {
       const refusal = ApiConstants.checkUrlWhitelist(url);
       if (refusal !== null) {
         LogService.maybe()?.warning(`[WebView] loadPage blocked: ${urlForLog(url)}`);
@@ -178,7 +173,8 @@ export class WebViewScreenController {
       }
     }
     // Off the bridge origins a page gets no cookies, not even in its first request.
-    const cookie = url !== '' && BridgeOrigins.isAllowed(url) ? await WebViewCookieService.getAllCookiesString(url) : '';
+    const cookie =
+      url !== '' && BridgeOrigins.isAllowed(url) ? await WebViewCookieService.getAllCookiesString(url) : '';
     const headers: Record<string, string> = {
       status_bar_height: heightText(statusBarHeight),
       bottom_safe_height: heightText(bottomSafeHeight),

@@ -97,10 +97,18 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         }}
         onLoadProgress={(e) => latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
         onHttpError={(e) =>
-          latest.current.onHttpError?.(e.nativeEvent.statusCode, e.nativeEvent.description ?? '', e.nativeEvent.url)
+          latest.current.onHttpError?.(
+            e.nativeEvent.statusCode,
+            e.nativeEvent.description ?? '',
+            e.nativeEvent.url,
+          )
         }
         onError={(e) =>
-          latest.current.onResourceError?.(e.nativeEvent.code, e.nativeEvent.description ?? '', e.nativeEvent.url)
+          latest.current.onResourceError?.(
+            e.nativeEvent.code,
+            e.nativeEvent.description ?? '',
+            e.nativeEvent.url,
+          )
         }
         onMessage={(e) => channel.receive(e.nativeEvent.data, e.nativeEvent.url ?? '')}
         onRenderProcessGone={() => {

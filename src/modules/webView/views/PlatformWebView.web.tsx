@@ -28,8 +28,7 @@ function readable(frame: HTMLIFrameElement | null): FrameWindow | null {
 function httpStatusOf(win: FrameWindow): number {
   try {
     const entry = win.performance.getEntriesByType('navigation')[0] as
-      | (PerformanceEntry & { responseStatus?: number })
-      | undefined;
+      (PerformanceEntry & { responseStatus?: number }) | undefined;
     return typeof entry?.responseStatus === 'number' ? entry.responseStatus : 0;
   } catch {
     return 0;
@@ -70,7 +69,11 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
 
     const post = (win: FrameWindow, action: string) =>
       channel.receive(
-        JSON.stringify({ key: channel.key, handler: NativeBridgeNames.handler, data: JSON.stringify({ action }) }),
+        JSON.stringify({
+          key: channel.key,
+          handler: NativeBridgeNames.handler,
+          data: JSON.stringify({ action }),
+        }),
         win.location.href,
       );
 
@@ -86,7 +89,8 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       latest.current.onProgress?.(10);
       // The function lives in this document only; its location names the sender.
       win.ReactNativeWebView = {
-        postMessage: (data: unknown) => channel.receive(typeof data === 'string' ? data : '', win.location.href),
+        postMessage: (data: unknown) =>
+          channel.receive(typeof data === 'string' ? data : '', win.location.href),
       };
       try {
         win.eval(userScript);
