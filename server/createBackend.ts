@@ -6,6 +6,7 @@ import { Server as SocketServer, type Namespace, type Socket } from 'socket.io';
 
 import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
 import type { Fixtures } from './graphql/createGraphQLExecutor';
+import { createWebPages, type WebPages } from './web/createWebPages';
 
 export interface BackendOptions {
   /** 0 (the default) picks a free port. */
@@ -47,6 +48,8 @@ export interface Backend {
     /** Resolves once a client is connected (or already is). */
     waitForClient(timeoutMs?: number): Promise<ChannelClient>;
   };
+  /** The stand-in web pages, on this origin and on a second port. */
+  web: Pick<WebPages, 'calls' | 'altUrl'>;
   close(): Promise<void>;
 }
 
@@ -188,6 +191,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const log = options.log ?? (() => {});
   const executor = createGraphQLExecutor({ fixtures: options.fixtures });
   const operations: string[] = [];
+  const web = await createWebPages(executor.state, options.host ?? '127.0.0.1');
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
@@ -233,6 +237,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       sendJson(res, result.status, result.body, result.setCookie);
       return;
     }
+    if (await web.handle(req, res, 'main')) return;
     if ((req.method === 'GET' || req.method === 'HEAD') && options.distDir) {
       await serveStatic(options.distDir, url.pathname, res);
       return;
@@ -275,10 +280,15 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+    });
+  } catch (error) {
+    await web.close();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
 
@@ -312,7 +322,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         });
       },
     },
+    web: { calls: web.calls, altUrl: web.altUrl },
     async close() {
+      await web.close();
       channel.disconnectSockets(true);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       server.closeAllConnections?.();
