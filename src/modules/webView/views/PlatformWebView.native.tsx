@@ -16,7 +16,18 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
     const latest = useRef(props);
     latest.current = props;
     const [source, setSource] = useState<WebViewSource | null>(null);
-    const state = useRef({ dead: false, canGoBack: false, showingHtml: false, htmlScreen: false });
+    // `blank`: the empty document the view starts with, whose loads are nobody's business.
+    const state = useRef({
+      dead: false,
+      canGoBack: false,
+      showingHtml: false,
+      htmlScreen: false,
+      blank: true,
+    });
+
+    // The starting document, or its late events after a URL was asked for.
+    const ignored = (url: string | undefined) =>
+      state.current.blank || (!state.current.showingHtml && (url ?? '') === 'about:blank');
 
     const channel = useMemo(
       () =>
@@ -32,6 +43,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
     const handle = useMemo<PlatformWebViewHandle>(
       () => ({
         loadUrl(url, headers) {
+          state.current.blank = false;
           state.current.showingHtml = false;
           channel.setHtmlDocument(state.current.htmlScreen ? [] : null);
           setSource((current) => {
@@ -44,6 +56,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
           });
         },
         loadHtml(html) {
+          state.current.blank = false;
           state.current.htmlScreen = true;
           state.current.showingHtml = true;
           channel.setHtmlDocument(latest.current.htmlActions ?? []);
@@ -89,13 +102,18 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         }}
         onLoadStart={(e) => {
           channel.onNewDocument();
+          if (ignored(e.nativeEvent.url)) return;
           latest.current.onLoadStart?.(e.nativeEvent.url ?? '');
         }}
         onLoadEnd={(e) => {
           state.current.canGoBack = e.nativeEvent.canGoBack;
+          if (ignored(e.nativeEvent.url)) return;
           latest.current.onLoadStop?.(e.nativeEvent.url ?? '');
         }}
-        onLoadProgress={(e) => latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
+        onLoadProgress={(e) => {
+          if (!ignored(e.nativeEvent.url))
+            latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100));
+        }}
         onHttpError={(e) =>
           latest.current.onHttpError?.(
             e.nativeEvent.statusCode,
