@@ -49,7 +49,7 @@ export interface Backend {
     waitForClient(timeoutMs?: number): Promise<ChannelClient>;
   };
   /** The stand-in web pages, on this origin and on a second port. */
-  web: Pick<WebPages, 'calls' | 'altUrl'>;
+  web: Pick<WebPages, 'calls' | 'altUrl' | 'delayMs' | 'failNext'>;
   close(): Promise<void>;
 }
 
@@ -322,7 +322,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         });
       },
     },
-    web: { calls: web.calls, altUrl: web.altUrl },
+    web,
     async close() {
       await web.close();
       channel.disconnectSockets(true);

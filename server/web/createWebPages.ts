@@ -23,12 +23,16 @@ export interface WebPages {
   /** True when the request was a stand-in page or its call recorder. */
   handle(req: IncomingMessage, res: ServerResponse, origin: 'main' | 'alt'): Promise<boolean>;
   readonly calls: PageCall[];
+  /** Holds every page answer this long, so a browser test can see the loading layer. */
+  delayMs: number;
+  /** The next request of `pagePath` answers with `status` instead of the page. */
+  failNext(pagePath: string, status: number): void;
   /** The same pages on a second port: another origin for the app. */
   readonly altUrl: string;
   close(): Promise<void>;
 }
 
-const PREFIXES = ['/user/', '/chat/', '/h5/'];
+const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
 const CALLS_PATH = '/h5/page-calls';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
@@ -79,6 +83,8 @@ function page(title: string, body: string): string {
 /** The product's web pages, as far as the app's tests need them, on the backend's paths. */
 export async function createWebPages(state: BackendState, host: string): Promise<WebPages> {
   const calls: PageCall[] = [];
+  const failures = new Map<string, number>();
+  const self = { delayMs: 0 };
 
   function userOf(req: IncomingMessage): { id: number; name: string } {
     const account = state.contextFor(cookiesOf(req)).account;
@@ -150,14 +156,22 @@ export async function createWebPages(state: BackendState, host: string): Promise
     const who = user.id
       ? `<p>用户：<span id="user">${esc(user.name)}</span>（<span id="user-id">${user.id}</span>）</p>`
       : '<p>用户：<span id="user">未登录</span></p>';
+    if (self.delayMs > 0) await new Promise((r) => setTimeout(r, Math.min(self.delayMs, 10_000)));
     let status = 200;
     let html: string;
-    if (url.pathname === '/user/orders' || url.pathname === '/user/orders/') {
+    const failure = failures.get(url.pathname);
+    if (failure !== undefined) {
+      failures.delete(url.pathname);
+      status = failure;
+      html = page('页面不存在', `<p id="not-found">${failure}</p>`);
+    } else if (url.pathname === '/user/orders' || url.pathname === '/user/orders/') {
       html = page('我的订单', who);
     } else if (url.pathname === '/user/vip' || url.pathname === '/user/vip/') {
       html = page('会员中心', who);
     } else if (url.pathname === '/chat/' || url.pathname === '/chat') {
       html = page('在线客服', `${who}<p id="platform">${esc(url.searchParams.get('platform') ?? '')}</p>`);
+    } else if (url.pathname.startsWith('/zhengce/detail/')) {
+      html = page('用户协议', '<p id="policy">用户协议正文</p>');
     } else {
       status = 404;
       html = page('页面不存在', '<p id="not-found">404</p>');
@@ -190,6 +204,15 @@ export async function createWebPages(state: BackendState, host: string): Promise
   return {
     handle,
     calls,
+    get delayMs() {
+      return self.delayMs;
+    },
+    set delayMs(ms: number) {
+      self.delayMs = ms;
+    },
+    failNext(pagePath, status) {
+      failures.set(pagePath, status);
+    },
     altUrl: `http://${host}:${port}`,
     async close() {
       alt.closeAllConnections?.();
