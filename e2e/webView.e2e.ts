@@ -74,14 +74,11 @@ describe('web pages in the browser', () => {
   it('shows the signed-in user to the page its own request sees, with no HttpOnly cookie in script', async () => {
     const { page, backend } = session;
     await page.getByTestId('open-web-page').waitFor({ timeout: 20000 });
-    const status = await page.evaluate(async () => {
-      const res = await fetch('/graphql/android/4.0.3/mkb_login', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ query: '{ mkb_login(name:"lx13800138000",pass:"lanxing123") }' }),
-      });
-      return res.status;
-    });
+    // A string, so the test transform adds no helpers the page does not have.
+    const status = await page.evaluate(
+      `fetch('/graphql/android/4.0.3/mkb_login', { method: 'POST', headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query: 'mutation { mkb_login(name:"lx13800138000",pass:"lanxing123") }' }) }).then((r) => r.status)`,
+    );
     expect(status).toBe(200);
     await page.goto(backend.url + webViewRoute(`${backend.url}/user/vip`, '会员中心'));
     const frame = await pageFrame(page, '/user/vip');
