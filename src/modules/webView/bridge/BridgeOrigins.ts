@@ -65,4 +65,10 @@ export class BridgeOrigins {
   static guard(script: string): string {
     return `if(${BridgeOrigins.pageCheckExpression()}){${script}}`;
   }
+
+  /** As `guard`, and also in the HTML text a screen loads as data (which has no origin of its own). */
+  static guardWithOwnDocument(script: string): string {
+    const own = "(window.location.href==='about:blank'||window.location.href==='about:srcdoc')";
+    return `if(${own}||${BridgeOrigins.pageCheckExpression()}){${script}}`;
+  }
 }

@@ -6,6 +6,7 @@ import { AppSettings } from '../../../core/config/AppSettings';
 import { Registry } from '../../../core/services/ServiceRegistry';
 import { WebViewScreenController } from '../controllers/WebViewScreenController';
 import { WebViewScreen, type WebViewScreenProps } from './WebViewScreen';
+import { WebViewScreenHooks } from './WebViewScreenHooks';
 
 const BASE = 'https://m.example.test';
 const PAGE = `${BASE}/user/orders`;
@@ -94,6 +95,26 @@ describe('WebViewScreen layers', () => {
     await wait(20);
     expect(WebViewDouble.instances).toEqual([first]);
     expect(pageLoads(first)).toHaveLength(1);
+  });
+});
+
+describe('WebViewScreen with an HTML text', () => {
+  const createBridge = WebViewScreenHooks.createBridge;
+  afterEach(() => (WebViewScreenHooks.createBridge = createBridge));
+
+  it('loads it as data and hears only the actions its embedder listed', async () => {
+    const heard: string[] = [];
+    WebViewScreenHooks.createBridge = (deps) => ({
+      ...createBridge(deps),
+      setupJavaScriptHandler: () => {},
+      handleMessage: (_handler, text) => void heard.push(JSON.parse(text).action),
+      dispose: () => {},
+    });
+    const html =
+      "<!DOCTYPE html><body><script>Android.callNative('loadUrl',{url:'x'});Android.callNative('onFinish')</script></body>";
+    render(<WebViewScreen {...props({ url: '', html, showLoading: false })} htmlActions={['onFinish']} />);
+    await waitFor(() => expect(heard).toEqual(['onFinish']));
+    expect(pageLoads()).toEqual([]);
   });
 });
 

@@ -85,7 +85,11 @@ const WebLayer = observer(function WebLayer({
   htmlActions?: readonly string[];
 }) {
   const keyboard = useKeyboardInset();
-  const [userScript] = useState(() => BridgeOrigins.guard(WebViewScreenHooks.userScript()));
+  const [userScript] = useState(() =>
+    state.options.url === ''
+      ? BridgeOrigins.guardWithOwnDocument(WebViewScreenHooks.userScript())
+      : BridgeOrigins.guard(WebViewScreenHooks.userScript()),
+  );
   const [userAgent] = useState(() => AppInfoUtils.instance.getUserAgent());
   const delegate = () => state.navigationDelegate;
   return (
