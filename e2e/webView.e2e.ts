@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
+import { TEST_ACCOUNTS } from '../server/fixtures/testAccounts';
 import { openApp, type AppSession } from './support/openApp';
 
 /** The frame the app's web view shows, once it has a document of `path`. */
@@ -87,6 +88,28 @@ describe('web pages in the browser', () => {
     expect(await frame.locator('#header-cookie').textContent()).not.toContain('lx_session');
     const load = backend.web.calls.find((c) => c.page === '/user/vip' && c.call === 'request');
     expect(load).toMatchObject({ userId: 10086, origin: 'main' });
+  });
+
+  it('reloads the page when the app signs in and out, and never shows it an HttpOnly cookie', async () => {
+    const { page, backend } = session;
+    await page.goto(
+      `${backend.url}/?harness=web-view-login&url=${encodeURIComponent(`${backend.url}/user/vip`)}`,
+    );
+    let frame = await pageFrame(page, '/user/vip');
+    await frame.locator('#user', { hasText: '未登录' }).waitFor({ timeout: 20000 });
+    await page.getByTestId('harness-token').fill(TEST_ACCOUNTS.member.appToken);
+    await page.getByTestId('harness-login').click();
+    await page.getByTestId('harness-user-id').getByText('10086').waitFor({ timeout: 10000 });
+    frame = await pageFrame(page, '/user/vip');
+    await frame.locator('#user-id', { hasText: '10086' }).waitFor({ timeout: 10000 });
+    expect(await frame.locator('#script-cookie').textContent()).not.toContain('lx_session');
+    expect(await frame.locator('#header-cookie').textContent()).not.toContain('lx_session');
+    await page.getByTestId('harness-logout').click();
+    await page.getByTestId('harness-user-id').getByText('0').waitFor({ timeout: 10000 });
+    frame = await pageFrame(page, '/user/vip');
+    await frame.locator('#user', { hasText: '未登录' }).waitFor({ timeout: 10000 });
+    const loads = backend.web.calls.filter((c) => c.page === '/user/vip' && c.call === 'request');
+    expect(loads.map((c) => c.userId)).toEqual([0, 10086, 0]);
   });
 
   it('tells the page when the browser tab is hidden and shown again', async () => {

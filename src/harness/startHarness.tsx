@@ -3,8 +3,12 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PullToRefreshHarness } from './PullToRefreshHarness';
+import { WebViewLoginHarness } from './WebViewLoginHarness';
 
-const HARNESSES: Record<string, ComponentType> = { 'pull-to-refresh': PullToRefreshHarness };
+const HARNESSES: Record<string, ComponentType> = {
+  'pull-to-refresh': PullToRefreshHarness,
+  'web-view-login': WebViewLoginHarness,
+};
 
 /** The harness the address asks for ("?harness=NAME"), or none. */
 export function requestedHarness(): ComponentType | undefined {
