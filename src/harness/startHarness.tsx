@@ -5,11 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackGuardHarness } from './BackGuardHarness';
 import { PullToRefreshHarness } from './PullToRefreshHarness';
 import { SkeletonHarness } from './SkeletonHarness';
+import { WebViewLoginHarness } from './WebViewLoginHarness';
 
 const HARNESSES: Record<string, ComponentType> = {
   'back-guard': BackGuardHarness,
   'pull-to-refresh': PullToRefreshHarness,
   skeletons: SkeletonHarness,
+  'web-view-login': WebViewLoginHarness,
 };
 
 /** The harness the address asks for ("?harness=NAME"), or none. */

@@ -6,12 +6,12 @@ import { AppRoutes, UnnamedPageTypes } from './AppRoutes';
 import { AuthMiddleware } from './AuthMiddleware';
 import { MainPlaceholderPage } from './placeholders/MainPlaceholderPage';
 import { placeholder } from './placeholders/PlaceholderPage';
-import { WebViewPagePlaceholder } from './placeholders/WebViewPagePlaceholder';
+import { WebViewPage } from '../modules/webView/views/WebViewPage';
 import { readWebViewParameters } from './readWebViewParameters';
 
 function WebViewRoutePage() {
   const { parameters } = useAppRoute();
-  return <WebViewPagePlaceholder {...readWebViewParameters(parameters)} />;
+  return <WebViewPage {...readWebViewParameters(parameters)} />;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React, { StrictMode } from 'react';
@@ -115,7 +115,8 @@ describe('route names', () => {
     await act(async () => {
       void AppNavigation.toNamed(`/web-view?url=${encodeURIComponent(page)}&showProgressBar=0`);
     });
-    expect(screen.getByTestId('web-view-url').props.children).toBe(page);
+    // The routed page's web view loads the address (the test web view names what it shows).
+    await waitFor(() => expect(screen.getByTestId('platform-web-view').props.accessibilityLabel).toBe(page));
   });
 
   it('logs and ignores an unknown name after start-up, without a second splash', async () => {

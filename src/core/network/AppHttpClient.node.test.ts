@@ -32,8 +32,8 @@ function openPage(url: string): string[] {
   const received: string[] = [];
   const page = new WebViewScreenController();
   page.currentUrl = url;
-  page.bridge = { updateCookie: (c) => void received.push(c) };
-  page.register();
+  page.jsBridge = { updateHeaderCookie: async (c) => void received.push(c) };
+  page.onInit();
   pages.push(page);
   return received;
 }
@@ -55,7 +55,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  pages.splice(0).forEach((p) => p.unregister());
+  pages.splice(0).forEach((p) => p.onClose());
   jest.restoreAllMocks();
   Registry.reset();
   await server.close();

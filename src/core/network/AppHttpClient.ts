@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 import { Cookie, CookieJar } from 'tough-cookie';
 
 import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
+import { WebViewPreconnect } from '../../modules/webView/services/WebViewPreconnect';
 import { ApiConstants } from '../constants/ApiConstants';
 import { LogService } from '../services/LogService';
 import { AppInfoUtils } from '../utils/AppInfoUtils';
@@ -53,6 +54,7 @@ function asciiJson(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+const PRECONNECT_TIMEOUT_MS = 3000;
 /** Origin and path only: queries of page addresses may carry tokens. */
 function logUrl(url: string): string {
   return url.split(/[?#]/)[0];
@@ -68,6 +70,9 @@ function toHttpCookie(cookie: Cookie): HttpCookie {
     expires: expiry !== undefined && Number.isFinite(expiry) ? new Date(expiry) : undefined,
     secure: cookie.secure,
     httpOnly: cookie.httpOnly,
+    ...(cookie.sameSite === 'lax' || cookie.sameSite === 'strict' || cookie.sameSite === 'none'
+      ? { sameSite: cookie.sameSite }
+      : {}),
   };
 }
 
@@ -114,6 +119,12 @@ export class AppHttpClient implements HttpCookieSource {
     const created = new AppHttpClient(options);
     AppHttpClient._instance = created;
     WebViewCookieService.setCookieSource(() => AppHttpClient._instance);
+    // Warms a web page's origin; every status is fine and nothing waits for it.
+    WebViewPreconnect.head = (url) => {
+      created.client
+        .head(url, { timeout: PRECONNECT_TIMEOUT_MS, validateStatus: () => true })
+        .catch(() => undefined);
+    };
     return created;
   }
 
