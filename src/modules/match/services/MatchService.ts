@@ -12,7 +12,7 @@ import { LogService } from '../../../core/services/LogService';
 import { Registry } from '../../../core/services/ServiceRegistry';
 import { describeError } from '../../../core/utils/describeError';
 import { IDateUtils } from '../../../core/utils/IDateUtils';
-import { Timers, type TimerHandle } from '../../../core/utils/Timers';
+import { systemTimers, type TimerHandle, type Timers } from '../../../core/utils/Timers';
 import { ToastUtils } from '../../../core/utils/ToastUtils';
 import { IncidentReminder } from '../model/IncidentReminder';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
@@ -92,7 +92,7 @@ export class MatchService {
   constructor(options: MatchServiceOptions = {}) {
     this.api = options.api ?? (() => ApiService.instance);
     this.now = options.now ?? Date.now;
-    this.timers = options.timers ?? Timers.system;
+    this.timers = options.timers ?? systemTimers;
     this.socket = options.socket ?? (() => SocketIoService.instance);
     this.reminder = options.reminder ?? (() => Registry.maybeFind(IncidentReminder));
     this.toast = options.toast ?? ((text) => ToastUtils.show(text));
