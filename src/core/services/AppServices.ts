@@ -1,13 +1,17 @@
 import { describeError } from '../utils/describeError';
 import { ChannelService } from './ChannelService';
+import { InfoConfigService } from './InfoConfigService';
 import { LogService } from './LogService';
 import { Registry } from './ServiceRegistry';
 import { StorageService } from './StorageService';
+import { UserService } from './UserService';
 
 export interface AppServicesOptions {
   /** Builds the preferences store; tests hand in one over a store of their choice. */
   createStorage?: () => StorageService;
   createLog?: () => LogService;
+  createUserService?: () => UserService;
+  createInfoConfigService?: () => InfoConfigService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
   channelTimeoutMs?: number;
 }
@@ -21,6 +25,8 @@ export class AppServices {
   static async init(options: AppServicesOptions = {}): Promise<AppServices> {
     await AppServices._initStorageService(options);
     await AppServices._initLogService(options);
+    AppServices._initUserServiceSync(options);
+    AppServices._initInfoConfigService(options);
     await AppServices._initChannelService(options);
     return new AppServices();
   }
@@ -36,6 +42,15 @@ export class AppServices {
     await Registry.putAsync(LogService, async () => (options.createLog?.() ?? new LogService()).init());
   }
 
+  private static _initUserServiceSync(options: AppServicesOptions): void {
+    Registry.put(UserService, options.createUserService?.() ?? new UserService());
+  }
+
+  /** Starts the first configuration fetch, which start-up does not wait for. */
+  private static _initInfoConfigService(options: AppServicesOptions): void {
+    Registry.put(InfoConfigService, options.createInfoConfigService?.() ?? new InfoConfigService()).onInit();
+  }
+
   private static async _initChannelService(options: AppServicesOptions): Promise<void> {
     // Resolves at the limit with the default channel; a late answer of the host is ignored.
     await ChannelService.instance.init({ timeoutMs: options.channelTimeoutMs ?? CHANNEL_TIMEOUT_MS });
@@ -43,7 +58,7 @@ export class AppServices {
 
   /** Login-state restore; the splash awaits it with its own limit. */
   static async initAsync(): Promise<void> {
-    // Restoring the stored login joins here together with the login-state service.
+    await Registry.find(UserService).initUserState();
   }
 
   /** Work that may wait until the first frame is on screen; runs once per process. */
