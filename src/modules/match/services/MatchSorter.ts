@@ -31,6 +31,64 @@ function hmOf(d: Date): number {
   return d.getHours() * 60 + d.getMinutes();
 }
 
+/** Day and minute of a date-time, as (day, hh*60+mm); none when it is no date. */
+interface DayMinute {
+  readonly day: number;
+  readonly hm: number;
+}
+
+const PLAIN_LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::\d{2})?)?$/;
+
+/**
+ * Local date-times as the feed writes them are read from their digits: the Date getters that
+ * would give the same numbers cost more than the rest of a sort. Any other form goes through the
+ * record's parsed date.
+ */
+function dayMinuteOf(text: string, parsed: () => Date | null): DayMinute | null {
+  const m = PLAIN_LOCAL.exec(text);
+  if (m) {
+    const month = Number(m[2]);
+    const day = Number(m[3]);
+    // A text the date reader would refuse (a 31st of June) is no date here either.
+    if (parsed() === null) return null;
+    if (month >= 1 && month <= 12 && day >= 1 && day <= 28) {
+      return {
+        day: Number(m[1]) * 10_000 + month * 100 + day,
+        hm: m[4] ? Number(m[4]) * 60 + Number(m[5]) : 0,
+      };
+    }
+  }
+  const d = parsed();
+  return d ? { day: dayOf(d), hm: hmOf(d) } : null;
+}
+
+interface CachedTimes {
+  matchTime: string;
+  kickoff: DayMinute | null;
+  issueName: string;
+  issue: DayMinute | null;
+}
+
+/** Per record, kept while its texts stay the same: the lists are re-sorted far more often than they change. */
+const times = new WeakMap<MatchBean, CachedTimes>();
+
+function timesOf(m: MatchBean): CachedTimes {
+  let t = times.get(m);
+  if (t === undefined || t.matchTime !== m.matchTime || t.issueName !== m.sportteryIssueName) {
+    t = {
+      matchTime: m.matchTime,
+      kickoff: dayMinuteOf(m.matchTime, () => m.matchDateTime),
+      issueName: m.sportteryIssueName,
+      issue:
+        m.sportteryIssueName === ''
+          ? null
+          : dayMinuteOf(m.sportteryIssueName, () => m.sportteryIssueDateTime),
+    };
+    times.set(m, t);
+  }
+  return t;
+}
+
 /**
  * The orders of the match lists. Kick-off times compare by day, then the lottery numbers of the
  * sub tab, then hour and minute, then the host's name; the live and follow tabs put matches in
@@ -48,6 +106,9 @@ export class MatchSorter {
   /** A sorted copy; `list` is left as it is. */
   sort(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): MatchBean[] {
     const keyed = list.map((m) => this.entry(m));
+    if (sub !== MatchTabTypeTwo.jingzu || keyed.every((e) => e.hasIssueName)) {
+      return this.sortByKeys(keyed, sub);
+    }
     const base = (a: SortEntry, b: SortEntry) => MatchSorter.compare(a, b, sub);
     let compare: (a: SortEntry, b: SortEntry) => number;
     if (this.tab === MatchTabTypeOne.schedule) compare = base;
@@ -63,24 +124,81 @@ export class MatchSorter {
     return keyed.map((e) => e.m);
   }
 
+  /**
+   * The same order as `compare`, with each record's place in it written as numbers first, so that
+   * most comparisons are one subtraction. Texts that decide between equal times (the 竞足 issue
+   * names and numbers) become their rank among the list's texts. Only for lists where every pair
+   * compares the same way: any list but a 竞足 one mixing records with and without an issue name.
+   */
+  private sortByKeys(keyed: readonly SortEntry[], sub: MatchTabTypeTwo | null): MatchBean[] {
+    const byIssue = sub === MatchTabTypeTwo.jingzu;
+    const nameRank = byIssue ? MatchSorter.ranks(keyed.map((e) => e.m.sportteryIssueName)) : null;
+    const numberRank = byIssue ? MatchSorter.ranks(keyed.map((e) => e.m.sportteryNumber)) : null;
+    const numbers = numberRank ? numberRank.size : 0;
+    const live = this.tab === MatchTabTypeOne.live || this.tab === MatchTabTypeOne.follow;
+    const rows = keyed.map((e) => {
+      const useIssue = byIssue && e.issueDay >= 0;
+      const day = useIssue ? e.issueDay : e.day;
+      const hm = useIssue ? e.issueHm : e.hm;
+      let between = 0;
+      if (sub === MatchTabTypeTwo.danchang) between = e.m.beidanNumber;
+      else if (sub === MatchTabTypeTwo.chuanti) between = e.m.zucaiNumber;
+      else if (nameRank && numberRank) {
+        between =
+          (nameRank.get(e.m.sportteryIssueName) as number) * numbers +
+          (numberRank.get(e.m.sportteryNumber) as number);
+      }
+      let group = 0;
+      let desc = this.tab === MatchTabTypeOne.results;
+      if (live) {
+        if (e.group === IN_PLAY) group = 7 - e.m.status;
+        else group = e.group === OTHER ? 10 : 20;
+        desc = e.group === FINISHED;
+      }
+      const sign = desc ? -1 : 1;
+      return { e, group, day: sign * day, rest: sign * (between * 1440 + hm), desc };
+    });
+    rows.sort((a, b) => {
+      if (a.group !== b.group) return a.group - b.group;
+      if (a.day !== b.day) return a.day - b.day;
+      if (a.rest !== b.rest) return a.rest - b.rest;
+      const c = text(a.e.host, b.e.host);
+      return a.desc ? -c : c;
+    });
+    return rows.map((r) => r.e.m);
+  }
+
+  /** Each distinct text's place in text order. */
+  private static ranks(texts: readonly string[]): Map<string, number> {
+    const distinct = [...new Set(texts)].sort(text);
+    return new Map(distinct.map((t, i) => [t, i]));
+  }
+
   private entry(m: MatchBean): SortEntry {
     let e = this.entries.get(m);
     if (e) return e;
-    const kickoff = m.matchDateTime ?? new Date(this.nowMs);
-    const issue = m.sportteryIssueDateTime;
+    const t = timesOf(m);
+    const kickoff = t.kickoff ?? this.nowTimes();
     const status = m.status;
     e = {
       m,
-      day: dayOf(kickoff),
-      hm: hmOf(kickoff),
-      issueDay: issue ? dayOf(issue) : -1,
-      issueHm: issue ? hmOf(issue) : 0,
+      day: kickoff.day,
+      hm: kickoff.hm,
+      issueDay: t.issue ? t.issue.day : -1,
+      issueHm: t.issue ? t.issue.hm : 0,
       hasIssueName: m.sportteryIssueName !== '',
       group: status >= 2 && status <= 7 ? IN_PLAY : m.isFinished(this.nowMs) ? FINISHED : OTHER,
       host: m.getHostName(),
     };
     this.entries.set(m, e);
     return e;
+  }
+
+  private nowDayMinute: DayMinute | undefined;
+
+  private nowTimes(): DayMinute {
+    const d = new Date(this.nowMs);
+    return (this.nowDayMinute ??= { day: dayOf(d), hm: hmOf(d) });
   }
 
   private static compare(a: SortEntry, b: SortEntry, sub: MatchTabTypeTwo | null): number {
