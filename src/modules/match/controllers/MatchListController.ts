@@ -302,22 +302,26 @@ export class MatchListController {
   // ---- deriving ----
 
   private deriveTabData(list: readonly MatchBean[], sorter: MatchSorter = this.sorter()): void {
+    // Repeats are the same in every sub tab: found once, logged for each.
+    const seen = new Set<number>();
+    const unique: MatchBean[] = [];
+    const repeats: MatchBean[] = [];
+    for (const m of list) {
+      if (m.id !== 0 && seen.has(m.id)) {
+        repeats.push(m);
+        continue;
+      }
+      seen.add(m.id);
+      unique.push(m);
+    }
     for (const config of this.tabConfigs) {
       const sub = config.type;
-      const seen = new Set<number>();
-      const kept: MatchBean[] = [];
-      for (const m of list) {
-        if (m.id !== 0) {
-          if (seen.has(m.id)) {
-            log()?.info(
-              `[MatchList-DEDUP] 丢弃重复比赛 id=${m.id} tab=${sub} (${m.getHostName()} vs ${m.awayShortName || m.awayName})`,
-            );
-            continue;
-          }
-          seen.add(m.id);
-        }
-        if (this.passes(m, sub)) kept.push(m);
+      for (const m of repeats) {
+        log()?.info(
+          `[MatchList-DEDUP] 丢弃重复比赛 id=${m.id} tab=${sub} (${m.getHostName()} vs ${m.awayShortName || m.awayName})`,
+        );
       }
+      const kept = unique.filter((m) => this.passes(m, sub));
       if (!sameOrder(this.originalMatchMap.get(sub), kept)) this.originalMatchMap.set(sub, kept);
       this.filterAndSort(sub, sorter);
     }

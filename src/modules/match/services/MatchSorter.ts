@@ -23,6 +23,24 @@ function text(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** A record's place in one sorted list, as numbers; `desc` turns the host-name tie-break around. */
+interface SortRow {
+  readonly m: MatchBean;
+  readonly host: string;
+  readonly group: number;
+  readonly day: number;
+  readonly rest: number;
+  readonly desc: boolean;
+}
+
+function compareRows(a: SortRow, b: SortRow): number {
+  if (a.group !== b.group) return a.group - b.group;
+  if (a.day !== b.day) return a.day - b.day;
+  if (a.rest !== b.rest) return a.rest - b.rest;
+  const c = text(a.host, b.host);
+  return a.desc ? -c : c;
+}
+
 function dayOf(d: Date): number {
   return d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
 }
@@ -67,6 +85,9 @@ interface CachedTimes {
   kickoff: DayMinute | null;
   issueName: string;
   issue: DayMinute | null;
+  hostShortName: string;
+  hostName: string;
+  host: string;
 }
 
 /** Per record, kept while its texts stay the same: the lists are re-sorted far more often than they change. */
@@ -74,8 +95,17 @@ const times = new WeakMap<MatchBean, CachedTimes>();
 
 function timesOf(m: MatchBean): CachedTimes {
   let t = times.get(m);
-  if (t === undefined || t.matchTime !== m.matchTime || t.issueName !== m.sportteryIssueName) {
+  if (
+    t === undefined ||
+    t.matchTime !== m.matchTime ||
+    t.issueName !== m.sportteryIssueName ||
+    t.hostShortName !== m.hostShortName ||
+    t.hostName !== m.hostName
+  ) {
     t = {
+      hostShortName: m.hostShortName,
+      hostName: m.hostName,
+      host: m.getHostName(),
       matchTime: m.matchTime,
       kickoff: dayMinuteOf(m.matchTime, () => m.matchDateTime),
       issueName: m.sportteryIssueName,
@@ -95,9 +125,6 @@ function timesOf(m: MatchBean): CachedTimes {
  * play first (higher status first) and finished ones last, newest first.
  */
 export class MatchSorter {
-  /** Entries are kept for the length of one derive, so the sub tabs of a tab share them. */
-  private readonly entries = new Map<MatchBean, SortEntry>();
-
   constructor(
     private readonly tab: MatchTabTypeOne,
     private readonly nowMs: number,
@@ -105,10 +132,10 @@ export class MatchSorter {
 
   /** A sorted copy; `list` is left as it is. */
   sort(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): MatchBean[] {
-    const keyed = list.map((m) => this.entry(m));
-    if (sub !== MatchTabTypeTwo.jingzu || keyed.every((e) => e.hasIssueName)) {
-      return this.sortByKeys(keyed, sub);
+    if (sub !== MatchTabTypeTwo.jingzu || list.every((m) => m.sportteryIssueName !== '')) {
+      return this.sortByKeys(list, sub);
     }
+    const keyed = list.map((m) => this.entry(m));
     const base = (a: SortEntry, b: SortEntry) => MatchSorter.compare(a, b, sub);
     let compare: (a: SortEntry, b: SortEntry) => number;
     if (this.tab === MatchTabTypeOne.schedule) compare = base;
@@ -130,42 +157,40 @@ export class MatchSorter {
    * names and numbers) become their rank among the list's texts. Only for lists where every pair
    * compares the same way: any list but a 竞足 one mixing records with and without an issue name.
    */
-  private sortByKeys(keyed: readonly SortEntry[], sub: MatchTabTypeTwo | null): MatchBean[] {
+  private sortByKeys(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): MatchBean[] {
     const byIssue = sub === MatchTabTypeTwo.jingzu;
-    const nameRank = byIssue ? MatchSorter.ranks(keyed.map((e) => e.m.sportteryIssueName)) : null;
-    const numberRank = byIssue ? MatchSorter.ranks(keyed.map((e) => e.m.sportteryNumber)) : null;
+    const nameRank = byIssue ? MatchSorter.ranks(list.map((m) => m.sportteryIssueName)) : null;
+    const numberRank = byIssue ? MatchSorter.ranks(list.map((m) => m.sportteryNumber)) : null;
     const numbers = numberRank ? numberRank.size : 0;
     const live = this.tab === MatchTabTypeOne.live || this.tab === MatchTabTypeOne.follow;
-    const rows = keyed.map((e) => {
-      const useIssue = byIssue && e.issueDay >= 0;
-      const day = useIssue ? e.issueDay : e.day;
-      const hm = useIssue ? e.issueHm : e.hm;
+    const results = this.tab === MatchTabTypeOne.results;
+    const rows = new Array<SortRow>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const m = list[i];
+      const t = timesOf(m);
+      const at = byIssue && t.issue ? t.issue : (t.kickoff ?? this.nowTimes());
       let between = 0;
-      if (sub === MatchTabTypeTwo.danchang) between = e.m.beidanNumber;
-      else if (sub === MatchTabTypeTwo.chuanti) between = e.m.zucaiNumber;
+      if (sub === MatchTabTypeTwo.danchang) between = m.beidanNumber;
+      else if (sub === MatchTabTypeTwo.chuanti) between = m.zucaiNumber;
       else if (nameRank && numberRank) {
         between =
-          (nameRank.get(e.m.sportteryIssueName) as number) * numbers +
-          (numberRank.get(e.m.sportteryNumber) as number);
+          (nameRank.get(m.sportteryIssueName) as number) * numbers +
+          (numberRank.get(m.sportteryNumber) as number);
       }
       let group = 0;
-      let desc = this.tab === MatchTabTypeOne.results;
+      let desc = results;
       if (live) {
-        if (e.group === IN_PLAY) group = 7 - e.m.status;
-        else group = e.group === OTHER ? 10 : 20;
-        desc = e.group === FINISHED;
+        const g = this.groupOf(m);
+        group = g === IN_PLAY ? 7 - m.status : g === OTHER ? 10 : 20;
+        desc = g === FINISHED;
       }
       const sign = desc ? -1 : 1;
-      return { e, group, day: sign * day, rest: sign * (between * 1440 + hm), desc };
-    });
-    rows.sort((a, b) => {
-      if (a.group !== b.group) return a.group - b.group;
-      if (a.day !== b.day) return a.day - b.day;
-      if (a.rest !== b.rest) return a.rest - b.rest;
-      const c = text(a.e.host, b.e.host);
-      return a.desc ? -c : c;
-    });
-    return rows.map((r) => r.e.m);
+      rows[i] = { m, host: t.host, group, day: sign * at.day, rest: sign * (between * 1440 + at.hm), desc };
+    }
+    rows.sort(compareRows);
+    const out = new Array<MatchBean>(rows.length);
+    for (let i = 0; i < rows.length; i++) out[i] = rows[i].m;
+    return out;
   }
 
   /** Each distinct text's place in text order. */
@@ -175,23 +200,23 @@ export class MatchSorter {
   }
 
   private entry(m: MatchBean): SortEntry {
-    let e = this.entries.get(m);
-    if (e) return e;
     const t = timesOf(m);
     const kickoff = t.kickoff ?? this.nowTimes();
-    const status = m.status;
-    e = {
+    return {
       m,
       day: kickoff.day,
       hm: kickoff.hm,
       issueDay: t.issue ? t.issue.day : -1,
       issueHm: t.issue ? t.issue.hm : 0,
-      hasIssueName: m.sportteryIssueName !== '',
-      group: status >= 2 && status <= 7 ? IN_PLAY : m.isFinished(this.nowMs) ? FINISHED : OTHER,
-      host: m.getHostName(),
+      hasIssueName: t.issueName !== '',
+      group: this.groupOf(m),
+      host: t.host,
     };
-    this.entries.set(m, e);
-    return e;
+  }
+
+  private groupOf(m: MatchBean): number {
+    const status = m.status;
+    return status >= 2 && status <= 7 ? IN_PLAY : m.isFinished(this.nowMs) ? FINISHED : OTHER;
   }
 
   private nowDayMinute: DayMinute | undefined;
