@@ -158,6 +158,25 @@ export class MatchSorter {
    * compares the same way: any list but a 竞足 one mixing records with and without an issue name.
    */
   private sortByKeys(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): MatchBean[] {
+    const rows = this.rowsOf(list, sub);
+    rows.sort(compareRows);
+    const out = new Array<MatchBean>(rows.length);
+    for (let i = 0; i < rows.length; i++) out[i] = rows[i].m;
+    return out;
+  }
+
+  /**
+   * Whether `list` is in this order already: a status change moves few records, and checking a
+   * list costs a walk where sorting it costs many.
+   */
+  isSorted(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): boolean {
+    if (sub === MatchTabTypeTwo.jingzu && !list.every((m) => m.sportteryIssueName !== '')) return false;
+    const rows = this.rowsOf(list, sub);
+    for (let i = 1; i < rows.length; i++) if (compareRows(rows[i - 1], rows[i]) > 0) return false;
+    return true;
+  }
+
+  private rowsOf(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): SortRow[] {
     const byIssue = sub === MatchTabTypeTwo.jingzu;
     const nameRank = byIssue ? MatchSorter.ranks(list.map((m) => m.sportteryIssueName)) : null;
     const numberRank = byIssue ? MatchSorter.ranks(list.map((m) => m.sportteryNumber)) : null;
@@ -187,10 +206,7 @@ export class MatchSorter {
       const sign = desc ? -1 : 1;
       rows[i] = { m, host: t.host, group, day: sign * at.day, rest: sign * (between * 1440 + at.hm), desc };
     }
-    rows.sort(compareRows);
-    const out = new Array<MatchBean>(rows.length);
-    for (let i = 0; i < rows.length; i++) out[i] = rows[i].m;
-    return out;
+    return rows;
   }
 
   /** Each distinct text's place in text order. */
