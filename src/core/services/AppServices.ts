@@ -1,9 +1,12 @@
 import { describeError } from '../utils/describeError';
+import { AppRouteObserver } from './AppRouteObserver';
 import { ChannelService } from './ChannelService';
 import { InfoConfigService } from './InfoConfigService';
 import { LogService } from './LogService';
 import { Registry } from './ServiceRegistry';
 import { StorageService } from './StorageService';
+import { TextScaleService } from './TextScaleService';
+import { ThemeService } from './ThemeService';
 import { UserService } from './UserService';
 
 export interface AppServicesOptions {
@@ -12,6 +15,7 @@ export interface AppServicesOptions {
   createLog?: () => LogService;
   createUserService?: () => UserService;
   createInfoConfigService?: () => InfoConfigService;
+  createTheme?: () => ThemeService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
   channelTimeoutMs?: number;
 }
@@ -25,6 +29,8 @@ export class AppServices {
   static async init(options: AppServicesOptions = {}): Promise<AppServices> {
     await AppServices._initStorageService(options);
     await AppServices._initLogService(options);
+    await AppServices._initThemeService(options);
+    AppServices._initTextScaleService();
     AppServices._initUserServiceSync(options);
     AppServices._initInfoConfigService(options);
     await AppServices._initChannelService(options);
@@ -49,6 +55,16 @@ export class AppServices {
   /** Starts the first configuration fetch, which start-up does not wait for. */
   private static _initInfoConfigService(options: AppServicesOptions): void {
     Registry.put(InfoConfigService, options.createInfoConfigService?.() ?? new InfoConfigService()).onInit();
+  }
+
+  private static async _initThemeService(options: AppServicesOptions): Promise<void> {
+    const theme =
+      options.createTheme?.() ?? new ThemeService({ depth: () => AppRouteObserver.instance.depth });
+    Registry.put(ThemeService, await theme.init());
+  }
+
+  private static _initTextScaleService(): void {
+    Registry.put(TextScaleService, new TextScaleService());
   }
 
   private static async _initChannelService(options: AppServicesOptions): Promise<void> {
