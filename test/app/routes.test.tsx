@@ -287,7 +287,7 @@ describe('status bar and orientation', () => {
 
 describe('dialogs over pages', () => {
   it('the back key closes the top dialog before the page', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -370,7 +370,7 @@ describe('hooks for pages', () => {
       useBeforeRemove(true, (proceed) => held.push(proceed));
       return <Text>编辑</Text>;
     }
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
