@@ -28,6 +28,7 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
 }));
 const lockAsync = ScreenOrientation.lockAsync as jest.MockedFunction<typeof ScreenOrientation.lockAsync>;
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
 
 const stackNames = () => (AppNavigator.ref.getRootState()?.routes ?? []).map((r) => r.name);
 
@@ -305,7 +306,7 @@ describe('dialogs over pages', () => {
         handlers
           .slice()
           .reverse()
-          .some((h) => h() === true);
+          .some((h) => h(BACK_PRESS) === true);
       await act(async () => {
         expect(pressBack()).toBe(true);
       });
@@ -388,7 +389,7 @@ describe('hooks for pages', () => {
           handlers
             .slice()
             .reverse()
-            .some((h) => h() === true);
+            .some((h) => h(BACK_PRESS) === true);
         });
         expect(screen.queryByText('弹窗内容')).toBeNull();
         expect(held).toHaveLength(0);
