@@ -46,7 +46,7 @@ export class MatchSoundService {
   }
 
   /** Replaces the process's instance; for tests that hand in their own players. */
-  static useForTests(deps: MatchSoundServiceDeps | undefined): MatchSoundService | undefined {
+  static replaceForTests(deps: MatchSoundServiceDeps | undefined): MatchSoundService | undefined {
     MatchSoundService._instance = deps ? new MatchSoundService(deps) : undefined;
     return MatchSoundService._instance;
   }
