@@ -1,4 +1,4 @@
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 
 import { CapturingLog } from '../../../../test/support/CapturingLog';
 import { ManualClock } from '../../../../test/support/ManualClock';
@@ -12,7 +12,11 @@ import { IDateUtils } from '../../../core/utils/IDateUtils';
 import { RxValue } from '../../../core/utils/RxValue';
 import { ToastUtils } from '../../../core/utils/ToastUtils';
 import { IncidentReminder } from '../model/IncidentReminder';
+import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
+import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
 import { MatchService } from '../services/MatchService';
+import { MatchFollowController } from './MatchFollowController';
+import { MatchListController } from './MatchListController';
 import {
   MatchNotificationController,
   SCOPE_ALL,
@@ -354,5 +358,43 @@ describe('fed by the match store', () => {
     store.handleLiveData({ update_time: plus(2000), list: [item(12, side(1), side(0))] });
     expect(keys(controller)).toEqual([]);
     expect(store.getMatchById(12)!.lastGoalAtMs).toBe(0);
+  });
+});
+
+describe("with the app's own follow and list controllers", () => {
+  it("reads the live tab's current sub tab and the followed ids from the registry", () => {
+    const store = new MatchService({ api: () => ({}) as ApiService, toast: () => {} });
+    const followed = Registry.put(
+      MatchFollowController,
+      new MatchFollowController({ store, isLoggedIn: () => true, toast: () => {} }),
+    );
+    const live = Registry.put(MatchListController, new MatchListController(MatchTabTypeOne.live, { store }), {
+      tag: MatchTabTypeOne.live.tag,
+    });
+    const inAll = match(1);
+    const inJingzu = match(2);
+    runInAction(() => {
+      live.displayedMatchMap.set(MatchTabTypeTwo.all, [inAll]);
+      live.displayedMatchMap.set(MatchTabTypeTwo.jingzu, [inJingzu]);
+    });
+    storage = new StorageService(new Map());
+    const controller = new MatchNotificationController({
+      storage: () => storage,
+      currentRoute: () => '/main',
+      lifecycle,
+      sound,
+    });
+    controller.onInit();
+    const current = live.currentTabType;
+    expect(controller.shouldShowIncident(inAll, goal())).toBe(current === MatchTabTypeTwo.all);
+    expect(controller.shouldShowIncident(inJingzu, goal())).toBe(current === MatchTabTypeTwo.jingzu);
+
+    followed.updateFollowList([2]);
+    expect(controller.chooseScope(SCOPE_FOLLOWED)).toBe(true);
+    expect(controller.shouldShowIncident(inJingzu, goal())).toBe(true);
+    expect(controller.shouldShowIncident(inAll, goal())).toBe(false);
+    followed.updateFollowList([]);
+    expect(controller.scopeType.peek()).toBe(SCOPE_ALL);
+    controller.onClose();
   });
 });

@@ -12,9 +12,12 @@ import { ToastUtils } from '../../../core/utils/ToastUtils';
 import { AppNavigation } from '../../../routes/AppNavigation';
 import { AppRoutes } from '../../../routes/AppRoutes';
 import { IncidentReminder } from '../model/IncidentReminder';
+import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
 import type { IncidentWarn } from '../model/IncidentWarn';
 import type { PendingIncident } from '../model/PendingIncident';
 import { MatchSoundService } from '../services/MatchSoundService';
+import { MatchFollowController } from './MatchFollowController';
+import { MatchListController } from './MatchListController';
 
 /** What the reminders read of the followed matches. */
 export interface ReminderFollows {
@@ -98,8 +101,9 @@ export class MatchNotificationController extends IncidentReminder {
   constructor(options: MatchNotificationControllerOptions = {}) {
     super();
     this.storage = options.storage ?? (() => Registry.maybeFind(StorageService));
-    this.follows = options.follows ?? (() => undefined);
-    this.liveList = options.liveList ?? (() => undefined);
+    this.follows = options.follows ?? (() => Registry.maybeFind(MatchFollowController));
+    this.liveList =
+      options.liveList ?? (() => Registry.maybeFind(MatchListController, MatchTabTypeOne.live.tag));
     this.currentRoute = options.currentRoute ?? (() => AppNavigation.currentRoute);
     // Until the main screen has its bottom tabs, "/main" shows the match page alone.
     this.currentBottomTab = options.currentBottomTab ?? (() => MATCH_TAB_INDEX);
