@@ -1,13 +1,17 @@
 import { describeError } from '../utils/describeError';
+import { AppRouteObserver } from './AppRouteObserver';
 import { ChannelService } from './ChannelService';
 import { LogService } from './LogService';
 import { Registry } from './ServiceRegistry';
 import { StorageService } from './StorageService';
+import { TextScaleService } from './TextScaleService';
+import { ThemeService } from './ThemeService';
 
 export interface AppServicesOptions {
   /** Builds the preferences store; tests hand in one over a store of their choice. */
   createStorage?: () => StorageService;
   createLog?: () => LogService;
+  createTheme?: () => ThemeService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
   channelTimeoutMs?: number;
 }
@@ -21,6 +25,10 @@ export class AppServices {
   static async init(options: AppServicesOptions = {}): Promise<AppServices> {
     await AppServices._initStorageService(options);
     await AppServices._initLogService(options);
+    await AppServices._initThemeService(options);
+    AppServices._initTextScaleService();
+    // The login-state service joins here; once it stands, hand it to the route guard:
+    // AuthMiddleware.useLoginState({ get isLogin() { return UserService.instance.isLoggedIn… } }).
     await AppServices._initChannelService(options);
     return new AppServices();
   }
@@ -34,6 +42,16 @@ export class AppServices {
 
   private static async _initLogService(options: AppServicesOptions): Promise<void> {
     await Registry.putAsync(LogService, async () => (options.createLog?.() ?? new LogService()).init());
+  }
+
+  private static async _initThemeService(options: AppServicesOptions): Promise<void> {
+    const theme =
+      options.createTheme?.() ?? new ThemeService({ depth: () => AppRouteObserver.instance.depth });
+    Registry.put(ThemeService, await theme.init());
+  }
+
+  private static _initTextScaleService(): void {
+    Registry.put(TextScaleService, new TextScaleService());
   }
 
   private static async _initChannelService(options: AppServicesOptions): Promise<void> {
