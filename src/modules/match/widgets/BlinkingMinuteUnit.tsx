@@ -41,7 +41,7 @@ export function BlinkingMinuteUnit({ manager = MatchTickManager.instance }: { ma
   }, [manager]);
   return (
     <Animated.Text testID="blinking-minute" style={[styles.mark, { opacity: shared.opacity }]}>
-      '
+      {"'"}
     </Animated.Text>
   );
 }
