@@ -2,7 +2,7 @@
 export const StorageKeys = {
   /** App token of the signed-in account (secure storage). */
   userToken: 'user_token_key',
-  /** JSON of the signed-in account's UserInfo; removed with the token. */
+  /** JSON of the signed-in account's UserInfo (identity and bank numbers; secure storage); removed with the token. */
   userInfo: 'user_info_key',
   /** JSON list of saved accounts for account switching (secure storage). */
   historyUserInfo: 'history_user_info_key',
@@ -54,7 +54,7 @@ export const StorageKeys = {
   graphqlCachePrefix: 'graphql_cache_',
 
   /** Keys whose values live in secure storage, never in the plain store. */
-  protectedKeys: ['user_token_key', 'history_user_info_key'] as readonly string[],
+  protectedKeys: ['user_token_key', 'user_info_key', 'history_user_info_key'] as readonly string[],
   /** Families written straight to the platform store by the response cache. */
   responseCachePrefixes: ['datacache_', 'graphql_cache_'] as readonly string[],
 } as const;

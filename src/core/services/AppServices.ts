@@ -1,17 +1,21 @@
 import { describeError } from '../utils/describeError';
 import { AppRouteObserver } from './AppRouteObserver';
 import { ChannelService } from './ChannelService';
+import { InfoConfigService } from './InfoConfigService';
 import { LogService } from './LogService';
 import { Registry } from './ServiceRegistry';
 import { StorageService } from './StorageService';
 import { TextScaleService } from './TextScaleService';
 import { ThemeService } from './ThemeService';
+import { UserService } from './UserService';
 
 export interface AppServicesOptions {
   /** Builds the preferences store; tests hand in one over a store of their choice. */
   createStorage?: () => StorageService;
   createLog?: () => LogService;
   createTheme?: () => ThemeService;
+  createUserService?: () => UserService;
+  createInfoConfigService?: () => InfoConfigService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
   channelTimeoutMs?: number;
 }
@@ -27,8 +31,10 @@ export class AppServices {
     await AppServices._initLogService(options);
     await AppServices._initThemeService(options);
     AppServices._initTextScaleService();
-    // The login-state service joins here; once it stands, hand it to the route guard:
+    // The route guard still waits for the login state:
     // AuthMiddleware.useLoginState({ get isLogin() { return UserService.instance.isLoggedIn… } }).
+    AppServices._initUserServiceSync(options);
+    AppServices._initInfoConfigService(options);
     await AppServices._initChannelService(options);
     return new AppServices();
   }
@@ -54,6 +60,15 @@ export class AppServices {
     Registry.put(TextScaleService, new TextScaleService());
   }
 
+  private static _initUserServiceSync(options: AppServicesOptions): void {
+    Registry.put(UserService, options.createUserService?.() ?? new UserService());
+  }
+
+  /** Starts the first configuration fetch, which start-up does not wait for. */
+  private static _initInfoConfigService(options: AppServicesOptions): void {
+    Registry.put(InfoConfigService, options.createInfoConfigService?.() ?? new InfoConfigService()).onInit();
+  }
+
   private static async _initChannelService(options: AppServicesOptions): Promise<void> {
     // Resolves at the limit with the default channel; a late answer of the host is ignored.
     await ChannelService.instance.init({ timeoutMs: options.channelTimeoutMs ?? CHANNEL_TIMEOUT_MS });
@@ -61,7 +76,7 @@ export class AppServices {
 
   /** Login-state restore; the splash awaits it with its own limit. */
   static async initAsync(): Promise<void> {
-    // Restoring the stored login joins here together with the login-state service.
+    await Registry.find(UserService).initUserState();
   }
 
   /** Work that may wait until the first frame is on screen; runs once per process. */

@@ -276,15 +276,16 @@ describe('StorageService fallback mode', () => {
 
 describe('StorageService protected keys', () => {
   it.each([
-    ['tagged', 's:tok-1'],
-    ['untagged', 'tok-1'],
-  ])('moves a token an earlier version left in the plain store (%s)', async (_kind, raw) => {
-    const store = new FakeStore({ [StorageKeys.userToken]: raw });
+    ['a tagged token', StorageKeys.userToken, 's:tok-1'],
+    ['an untagged token', StorageKeys.userToken, 'tok-1'],
+    ['the account record', StorageKeys.userInfo, 's:tok-1'],
+  ])('moves %s an earlier version left in the plain store', async (_kind, key, raw) => {
+    const store = new FakeStore({ [key]: raw });
     const { service, secure } = await open(store);
-    expect(service.getString(StorageKeys.userToken)).toBe('tok-1');
+    expect(service.getString(key)).toBe('tok-1');
     await service.flush();
-    expect(store.data.has(StorageKeys.userToken)).toBe(false);
-    expect((await reopen(store, secure)).getString(StorageKeys.userToken)).toBe('tok-1');
+    expect(store.data.has(key)).toBe(false);
+    expect((await reopen(store, secure)).getString(key)).toBe('tok-1');
   });
 
   it('keeps the plain copy when secure storage refuses it, and moves it once secure storage works', async () => {
@@ -354,8 +355,12 @@ describe('StorageService protected keys', () => {
     const { service, store, secure } = await open();
     await service.setString(StorageKeys.userToken, 'tok');
     await service.setJson(StorageKeys.historyUserInfo, [{ token: 'tok' }]);
-    await service.setString(StorageKeys.userInfo, '{}');
-    expect(store.written).toEqual([StorageKeys.userInfo]);
+    // The account record holds identity and bank numbers: as protected as the token.
+    await service.setString(StorageKeys.userInfo, '{"IdCard":"110101199001011234"}');
+    await service.setString(StorageKeys.phone, '13800138000');
+    expect(store.written).toEqual([StorageKeys.phone]);
+    expect(secure.data.has(StorageKeys.userInfo)).toBe(true);
+    expect([...store.data.values()].join()).not.toContain('110101199001011234');
     expect([...store.data.values()].join()).not.toContain('tok');
 
     const again = await reopen(store, secure);

@@ -1,0 +1,58 @@
+import { LogService } from '../services/LogService';
+import { UserService } from '../services/UserService';
+import { SocketIoService } from './SocketIoService';
+
+export interface SocketIoInitializerOptions {
+  socketService?: SocketIoService;
+  userService?: UserService;
+}
+
+/**
+ * The one-time set-up of the live channel: ties the connection to the login token and opens it.
+ * Create it only after the services are registered: it finds `UserService` when created.
+ */
+export class SocketIoInitializer {
+  private static _instance?: SocketIoInitializer;
+
+  static get instance(): SocketIoInitializer {
+    return (SocketIoInitializer._instance ??= new SocketIoInitializer());
+  }
+
+  /** For tests that start the app more than once in one process. */
+  static resetForTests(): void {
+    SocketIoInitializer._instance?.dispose();
+    SocketIoInitializer._instance = undefined;
+  }
+
+  readonly socketService: SocketIoService;
+  private readonly userService: UserService;
+  private initialised = false;
+  private readonly disposers: (() => void)[] = [];
+
+  constructor(options: SocketIoInitializerOptions = {}) {
+    this.socketService = options.socketService ?? SocketIoService.instance;
+    this.userService = options.userService ?? UserService.instance;
+  }
+
+  /** Later calls change nothing. */
+  initialize(): void {
+    if (this.initialised) return;
+    // The built-in processors are appended here, in their order, as they join the app.
+    this.disposers.push(this.userService.token.listen(() => this._connect()));
+    this.disposers.push(
+      this.socketService.connectionStream.listen((connected) =>
+        LogService.maybe()?.debug(`[SocketIO] Connection state: ${connected}`),
+      ),
+    );
+    this._connect();
+    this.initialised = true;
+  }
+
+  _connect(): void {
+    this.socketService.connect(this.userService.token.peek());
+  }
+
+  private dispose(): void {
+    this.disposers.splice(0).forEach((dispose) => dispose());
+  }
+}
