@@ -23,6 +23,8 @@ const config: ExpoConfig = {
     umengIosKey: env('APP_UMENG_IOS_KEY'),
     umengPushSecret: env('APP_UMENG_PUSH_SECRET'),
     oneLoginSecret: env('APP_ONE_LOGIN_SECRET'),
+    liveAltOrigin: env('APP_LIVE_ALT_ORIGIN'),
+    userImageOrigin: env('APP_USER_IMAGE_ORIGIN'),
   },
 };
 

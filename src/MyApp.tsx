@@ -1,78 +1,124 @@
 import {
+  DefaultTheme,
   NavigationContainer,
-  StackActions,
   type NavigationAction,
   type NavigationState,
+  type ParamListBase,
+  type RouteProp,
+  type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { RefreshConfiguration, type RefreshDefaults } from './core/config/RefreshConfiguration';
+import { RefreshSpring } from './core/constants/RefreshSpring';
+import { OverlayHost } from './core/overlay/OverlayHost';
+import { AppRouteObserver } from './core/services/AppRouteObserver';
 import { AppServices } from './core/services/AppServices';
+import { LogService } from './core/services/LogService';
+import { ThemeService } from './core/services/ThemeService';
 import type { ApmNavigationObserver } from './core/services/apm/ApmSdk';
 import { SafeAreaInsetsReporter } from './core/widgets/SafeAreaInsetsReporter';
-import { ToastHost } from './core/widgets/ToastHost';
+import { readRouteParams } from './routes/AppRouteParams';
+import { AppLinking } from './routes/AppLinking';
+import { AppNavigation } from './routes/AppNavigation';
 import { AppNavigator } from './routes/AppNavigator';
 import { AppPages } from './routes/AppPages';
+import { namedScreen, UnnamedRouteScreen } from './routes/RouteScreen';
 
 const Stack = createNativeStackNavigator();
 
-const OPENING_ACTIONS = new Set(['NAVIGATE', 'PUSH', 'REPLACE']);
+AppNavigation.configure(AppPages.pages);
+const screens = AppPages.pages.map((page) => ({ page, component: namedScreen(page) }));
 
-/** A name that is not in the route table opens the table's first page, the splash, instead. */
-function openFirstPageInstead(action: Readonly<NavigationAction>): void {
-  const payload = action.payload as { name?: unknown; params?: object } | undefined;
-  const name = payload?.name;
-  if (!OPENING_ACTIONS.has(action.type) || typeof name !== 'string') return;
-  if (AppPages.pages.some((p) => p.name === name)) return;
-  const first = AppPages.pages[0].name;
-  AppNavigator.ref.dispatch(
-    action.type === 'REPLACE'
-      ? StackActions.replace(first, payload?.params)
-      : StackActions.push(first, payload?.params),
+const REFRESH_DEFAULTS: RefreshDefaults = { headerSpring: RefreshSpring };
+
+const light = ThemeService.lightTheme;
+const NAVIGATION_THEME: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    background: light.pageBackground,
+    card: light.appBarBackground,
+    text: light.appBarForeground,
+  },
+};
+
+/** After start-up a name outside the route table is not a page: it is logged and dropped. */
+function ignoreUnknownRoute(action: Readonly<NavigationAction>): void {
+  const name = (action.payload as { name?: unknown } | undefined)?.name;
+  LogService.maybe()?.warning(
+    `AppNavigation: unhandled ${action.type}${typeof name === 'string' ? ` of ${name.split('?')[0]}` : ''}`,
   );
+}
+
+function animationFor(route: RouteProp<ParamListBase>, transitionDuration: number | undefined) {
+  return transitionDuration === 0 || readRouteParams(route.params).animated === false ? 'none' : 'default';
 }
 
 export interface MyAppProps {
   /** The monitor's observer, told of route changes after the app's own observers. */
   observer?: ApmNavigationObserver;
-  /** Observers of the app itself, told first. */
+  /** Observers of the app itself, told after the route observer. */
   routeObservers?: ApmNavigationObserver[];
 }
 
-/** The root view: routes, overlays and the observers of navigation. */
+/** The root view: routes, the overlay host and the observers of navigation. */
 export function MyApp({ observer, routeObservers = [] }: MyAppProps) {
   useEffect(() => {
     // After every frame that rebuilt the root; the service itself runs its work once.
     void AppServices.initDeferred();
   });
 
-  const observers = observer ? [...routeObservers, observer] : routeObservers;
+  const observers: ApmNavigationObserver[] = [AppRouteObserver.instance, ...routeObservers];
+  if (observer) observers.push(observer);
   const onStateChange = (state: NavigationState | undefined) => {
     for (const o of observers) o.onStateChange(state);
+    AppNavigation.onStateChange(state);
   };
   const [first] = AppPages.pages;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaInsetsReporter />
-      <ToastHost>
-        <NavigationContainer
-          // A module-level container ref, not a component ref read during render.
-          // eslint-disable-next-line react-hooks/refs
-          ref={AppNavigator.ref}
-          documentTitle={{ formatter: () => '澜星体育' }}
-          onStateChange={onStateChange}
-          onUnhandledAction={openFirstPageInstead}
-        >
-          {/* No initial route is named: the first page, the splash, opens every run. */}
-          <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
-            {AppPages.pages.map((p) => (
-              <Stack.Screen key={p.name} name={p.name} component={p.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ToastHost>
+      <RefreshConfiguration.Provider value={REFRESH_DEFAULTS}>
+        <OverlayHost>
+          <NavigationContainer
+            // A module-level container ref, not a component ref read during render.
+            // eslint-disable-next-line react-hooks/refs
+            ref={AppNavigator.ref}
+            theme={NAVIGATION_THEME}
+            linking={Platform.OS === 'web' ? AppLinking : undefined}
+            documentTitle={{ formatter: () => '澜星体育' }}
+            onReady={() => onStateChange(AppNavigator.ref.getRootState())}
+            onStateChange={onStateChange}
+            onUnhandledAction={ignoreUnknownRoute}
+          >
+            {/* No initial route is named: the first page, the splash, opens every run. */}
+            <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
+              {screens.map(({ page, component }) => (
+                <Stack.Screen
+                  key={page.name}
+                  name={page.name}
+                  component={component}
+                  options={({ route }) => ({ animation: animationFor(route, page.transitionDuration) })}
+                />
+              ))}
+              {AppPages.unnamedPageTypes.map((type) => (
+                <Stack.Screen
+                  key={type}
+                  name={`/${type}`}
+                  component={UnnamedRouteScreen}
+                  options={({ route }) => ({ animation: animationFor(route, undefined) })}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
+      </RefreshConfiguration.Provider>
     </SafeAreaProvider>
   );
 }

@@ -1,14 +1,44 @@
-import type { ComponentType } from 'react';
-
 import { SplashPage } from '../modules/splash/views/SplashPage';
-import { AppRoutes } from './AppRoutes';
+import type { AppPage } from './AppPage';
+import { useAppRoute } from './AppRouteContext';
+import { AppRoutes, UnnamedPageTypes } from './AppRoutes';
+import { AuthMiddleware } from './AuthMiddleware';
+import { MainPlaceholderPage } from './placeholders/MainPlaceholderPage';
+import { placeholder } from './placeholders/PlaceholderPage';
+import { WebViewPagePlaceholder } from './placeholders/WebViewPagePlaceholder';
+import { readWebViewParameters } from './readWebViewParameters';
 
-export interface AppPage {
-  name: string;
-  component: ComponentType<object>;
+function WebViewRoutePage() {
+  const { parameters } = useAppRoute();
+  return <WebViewPagePlaceholder {...readWebViewParameters(parameters)} />;
 }
 
-/** The named routes; the first entry also serves names that match no route. */
-export const AppPages: { pages: AppPage[] } = {
-  pages: [{ name: AppRoutes.splash, component: SplashPage }],
-};
+/**
+ * The named routes, in table order; the first one also stands for the default route "/" at
+ * start. Pages that later work builds show a plain placeholder until then.
+ */
+export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPageTypes: readonly string[] } =
+  {
+    pages: [
+      { name: AppRoutes.splash, page: SplashPage },
+      { name: AppRoutes.main, page: MainPlaceholderPage },
+      { name: AppRoutes.home, page: placeholder('首页') },
+      { name: AppRoutes.expertSearch, page: placeholder('专家搜索') },
+      { name: AppRoutes.matchSelect, page: placeholder('赛事筛选') },
+      { name: AppRoutes.matchDetail, page: placeholder('比赛详情'), transitionDuration: 0 },
+      { name: AppRoutes.login, page: placeholder('登录') },
+      { name: AppRoutes.accountSwitch, page: placeholder('切换账号') },
+      { name: AppRoutes.forgotPassword, page: placeholder('忘记密码') },
+      { name: AppRoutes.accountDeletion, page: placeholder('注销账号'), middlewares: [new AuthMiddleware()] },
+      { name: AppRoutes.profileEdit, page: placeholder('编辑资料'), middlewares: [new AuthMiddleware()] },
+      { name: AppRoutes.editNickname, page: placeholder('修改昵称'), middlewares: [new AuthMiddleware()] },
+      { name: AppRoutes.settings, page: placeholder('设置') },
+      { name: AppRoutes.changePassword, page: placeholder('修改密码'), middlewares: [new AuthMiddleware()] },
+      { name: AppRoutes.messageSettings, page: placeholder('消息设置') },
+      { name: AppRoutes.messages, page: placeholder('消息中心'), middlewares: [new AuthMiddleware()] },
+      { name: AppRoutes.suggest, page: placeholder('意见反馈') },
+      { name: AppRoutes.webView, page: WebViewRoutePage },
+      { name: AppRoutes.disclaimer, page: placeholder('澜星免责协议') },
+    ],
+    unnamedPageTypes: [UnnamedPageTypes.webViewPage, UnnamedPageTypes.avatarCropPage],
+  };

@@ -10,7 +10,11 @@ import { HostChannels } from '../../src/core/services/host/HostChannels';
 import { LogService } from '../../src/core/services/LogService';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { StorageService } from '../../src/core/services/StorageService';
+import { TextScaleService } from '../../src/core/services/TextScaleService';
+import { ThemeService } from '../../src/core/services/ThemeService';
+import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
+import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
 import { ApmRoot } from '../../src/core/services/apm/ApmRoot';
 import type { ApmSdk } from '../../src/core/services/apm/ApmSdk';
 import { ToastUtils } from '../../src/core/utils/ToastUtils';
@@ -32,6 +36,8 @@ const neverStore = {
 beforeEach(() => {
   Registry.reset();
   AppServices.resetForTests();
+  AppNavigation.resetForTests();
+  AppRouteObserver.resetForTests();
 });
 
 afterEach(() => {
@@ -72,16 +78,18 @@ describe('start-up', () => {
 
   it.each([
     ['navigate', CommonActions.navigate('/nowhere', { id: 7 })],
-    ['push', StackActions.push('/nowhere', { id: 7 })],
-  ])('opens the splash for a %s to a name outside the route table', async (_kind, action) => {
+    ['push', StackActions.push('/nowhere?token=secret', { id: 7 })],
+  ])('logs and ignores a %s to a name outside the route table after start-up', async (_kind, action) => {
+    const log = CapturingLog.install();
     render(<MyApp />);
     await screen.findByTestId('splash-page');
     act(() => AppNavigator.ref.dispatch(action));
     const routes = AppNavigator.ref.getRootState()?.routes ?? [];
-    expect(routes.map((r) => [r.name, r.params])).toEqual([
-      ['/splash', undefined],
-      ['/splash', { id: 7 }],
+    expect(routes.map((r) => r.name)).toEqual(['/splash']);
+    expect(log.lines.filter((l) => l.level === 'warning').map((l) => l.message)).toEqual([
+      expect.stringContaining('/nowhere'),
     ]);
+    expect(log.text).not.toContain('secret');
   });
 
   it('draws the toast and the loading overlay over the pages, in text that never scales', async () => {
@@ -146,6 +154,18 @@ describe('start-up', () => {
     HostChannels.reset();
   });
 
+  it('registers the theme, with the light theme and dark icons applied, and the text-scale service', async () => {
+    const applied: string[] = [];
+    await AppServices.init({
+      createLog: quietLog,
+      createTheme: () => new ThemeService({ apply: (s) => applied.push(s.statusBarIconBrightness) }),
+      channelTimeoutMs: 10,
+    });
+    const theme = Registry.find(ThemeService);
+    expect([theme.themeMode, theme.isDarkMode, applied]).toEqual(['light', false, ['dark']]);
+    expect(Registry.isRegistered(TextScaleService)).toBe(true);
+  });
+
   it.each([
     [
       { applicationId: 'voz.uzezireviri', nativeApplicationVersion: '4.0.3', nativeBuildVersion: '403' },
@@ -168,6 +188,7 @@ describe('start-up', () => {
       />,
     );
     await screen.findByTestId('splash-page');
+    calls.length = 0;
     act(() => AppNavigator.ref.dispatch(CommonActions.setParams({ tab: 1 })));
     expect(calls).toEqual(['route', 'monitor']);
   });

@@ -9,6 +9,10 @@ export interface AppSettingsShape {
   umengIosKey: string;
   umengPushSecret: string;
   oneLoginSecret: string;
+  /** A second https origin serving the same match pages; "" for none. */
+  liveAltOrigin: string;
+  /** Origin of the user avatar images; the API base when not set. */
+  userImageOrigin: string;
 }
 
 const LOCAL_BACKEND = 'http://127.0.0.1:8686';
@@ -51,6 +55,12 @@ export const AppSettings = {
   },
   get oneLoginSecret(): string {
     return overrides.oneLoginSecret ?? extra().oneLoginSecret ?? '';
+  },
+  get liveAltOrigin(): string {
+    return trimSlash(overrides.liveAltOrigin ?? extra().liveAltOrigin ?? '');
+  },
+  get userImageOrigin(): string {
+    return trimSlash(overrides.userImageOrigin || extra().userImageOrigin || AppSettings.apiBaseUrl);
   },
   /** Replaces settings for the rest of the process (tests, or a host that configures at run time). */
   override(values: Partial<AppSettingsShape>): void {

@@ -1,15 +1,19 @@
 import { describeError } from '../utils/describeError';
+import { AppRouteObserver } from './AppRouteObserver';
 import { ChannelService } from './ChannelService';
 import { InfoConfigService } from './InfoConfigService';
 import { LogService } from './LogService';
 import { Registry } from './ServiceRegistry';
 import { StorageService } from './StorageService';
+import { TextScaleService } from './TextScaleService';
+import { ThemeService } from './ThemeService';
 import { UserService } from './UserService';
 
 export interface AppServicesOptions {
   /** Builds the preferences store; tests hand in one over a store of their choice. */
   createStorage?: () => StorageService;
   createLog?: () => LogService;
+  createTheme?: () => ThemeService;
   createUserService?: () => UserService;
   createInfoConfigService?: () => InfoConfigService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
@@ -25,6 +29,10 @@ export class AppServices {
   static async init(options: AppServicesOptions = {}): Promise<AppServices> {
     await AppServices._initStorageService(options);
     await AppServices._initLogService(options);
+    await AppServices._initThemeService(options);
+    AppServices._initTextScaleService();
+    // The route guard still waits for the login state:
+    // AuthMiddleware.useLoginState({ get isLogin() { return UserService.instance.isLoggedIn… } }).
     AppServices._initUserServiceSync(options);
     AppServices._initInfoConfigService(options);
     await AppServices._initChannelService(options);
@@ -40,6 +48,16 @@ export class AppServices {
 
   private static async _initLogService(options: AppServicesOptions): Promise<void> {
     await Registry.putAsync(LogService, async () => (options.createLog?.() ?? new LogService()).init());
+  }
+
+  private static async _initThemeService(options: AppServicesOptions): Promise<void> {
+    const theme =
+      options.createTheme?.() ?? new ThemeService({ depth: () => AppRouteObserver.instance.depth });
+    Registry.put(ThemeService, await theme.init());
+  }
+
+  private static _initTextScaleService(): void {
+    Registry.put(TextScaleService, new TextScaleService());
   }
 
   private static _initUserServiceSync(options: AppServicesOptions): void {

@@ -1,5 +1,9 @@
 import { BackHandler, Platform } from 'react-native';
 
+import { CapturingLog } from '../../../test/support/CapturingLog';
+import { AppSettings } from '../config/AppSettings';
+import { ApiConstants } from '../constants/ApiConstants';
+import { AppOverlay } from '../overlay/AppOverlay';
 import { HostChannels } from '../services/host/HostChannels';
 import { LogService } from '../services/LogService';
 import { Registry } from '../services/ServiceRegistry';
@@ -50,5 +54,169 @@ describe('CommonUtils.appExit', () => {
     setOs('web');
     await expect(CommonUtils.appExit()).resolves.toBeUndefined();
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('match-detail addresses', () => {
+  beforeEach(() =>
+    AppSettings.override({
+      apiBaseUrl: 'https://www.example.com',
+      liveAltOrigin: 'https://live.example.com',
+    }),
+  );
+  afterEach(() => AppSettings.resetOverrides());
+
+  it.each([
+    ['https://www.example.com/live2/game/123/1', true, 123, '1'],
+    ['https://www.example.com/live2/game/123', true, 123, ''],
+    ['https://live.example.com/live2/game/77/2?from=push', true, 77, '2'],
+    ['https://www.example.com/live2/game/abc', true, null, ''],
+    ['https://www.example.com/live2/game/12.5', true, null, ''],
+    ['https://www.example.com/live2/game/99999999999999999999', true, null, ''],
+    ['https://www.example.com/live2/games/123', false, null, ''],
+    ['https://www.example.com.evil.com/live2/game/123', false, null, ''],
+    ['https://other.com/live2/game/123', false, null, ''],
+    ['not a url', false, null, ''],
+  ])('%s: match detail %s, id %s, type "%s"', (url, isDetail, id, type) => {
+    expect(CommonUtils.isMatchDetailUrl(url)).toBe(isDetail);
+    expect(CommonUtils.extractMatchId(url)).toBe(id);
+    expect(CommonUtils.extractMatchType(url)).toBe(type);
+  });
+});
+
+describe('CommonUtils.launchURL', () => {
+  let opened: string[];
+  let asked: string[];
+  let canOpen: boolean;
+  let opens: boolean;
+
+  beforeEach(() => {
+    opened = [];
+    asked = [];
+    canOpen = true;
+    opens = true;
+    CapturingLog.install();
+    AppOverlay.resetForTests();
+    CommonUtils.useUrlOpener({
+      canOpenURL: async (url) => {
+        asked.push(url);
+        return canOpen;
+      },
+      openURL: async (url) => {
+        opened.push(url);
+        return opens;
+      },
+    });
+  });
+  afterEach(() => {
+    AppOverlay.instance.hideSnackbar();
+    CommonUtils.resetForTests();
+  });
+
+  it.each([
+    ['https://www.example.com/a', true],
+    ['http://www.example.com/a', true],
+    ['HTTPS://www.example.com/a', true],
+    ['alipays://platformapi/startapp?appId=1', true],
+    ['alipay://pay', true],
+    ['weixin://dl/business', true],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['javascript:alert(1)', false],
+    ['file:///data/data/app/secret', false],
+    ['tel:10086', false],
+    ['market://details?id=x', false],
+    ['no-scheme-at-all', false],
+  ])('%s is handed to the system: %s', async (url, allowed) => {
+    await expect(CommonUtils.launchURL(url)).resolves.toBe(allowed);
+    expect(opened).toEqual(allowed ? [url] : []);
+  });
+
+  it('hands the app’s own links to the deep-link service and opens nothing', async () => {
+    const links: string[] = [];
+    CommonUtils.useDeepLinkHandler((url) => links.push(url));
+    await expect(CommonUtils.launchURL('dedudova://main?router=settings')).resolves.toBe(true);
+    expect(links).toEqual(['dedudova://main?router=settings']);
+    expect(opened).toEqual([]);
+  });
+
+  it('opens the payment and chat apps without asking first; other addresses only when the system can', async () => {
+    canOpen = false;
+    await expect(CommonUtils.launchURL('weixin://dl/business')).resolves.toBe(true);
+    await expect(CommonUtils.launchURL('https://www.example.com/a')).resolves.toBe(false);
+    expect(asked).toEqual(['https://www.example.com/a']);
+    expect(opened).toEqual(['weixin://dl/business']);
+    expect(AppOverlay.instance.snackbar).toBeNull();
+  });
+
+  it.each([
+    ['weixin://dl/business', '未检测到微信，请先安装微信APP'],
+    ['alipays://platformapi/startapp', '未检测到支付宝，请先安装支付宝APP'],
+    ['alipay://pay', '未检测到支付宝，请先安装支付宝APP'],
+  ])('%s without the app: false and the top snackbar', async (url, message) => {
+    opens = false;
+    await expect(CommonUtils.launchURL(url)).resolves.toBe(false);
+    expect(AppOverlay.instance.snackbar).toMatchObject({
+      title: '提示',
+      message,
+      position: 'top',
+      backgroundColor: '#333333',
+      colorText: '#FFFFFF',
+      margin: 16,
+    });
+  });
+
+  it('turns a failing system call into false, and logs no query', async () => {
+    const log = CapturingLog.install();
+    CommonUtils.useUrlOpener({
+      canOpenURL: async () => {
+        throw new Error('no activity');
+      },
+      openURL: async () => true,
+    });
+    await expect(CommonUtils.launchURL('https://www.example.com/pay?token=abc')).resolves.toBe(false);
+    expect(log.text).toContain('打开URL失败');
+    expect(log.text).not.toContain('abc');
+  });
+});
+
+describe('CommonUtils.getFaceImageCodeUrl', () => {
+  afterEach(() => AppSettings.resetOverrides());
+
+  it.each([
+    ['ab12', 'https://img.example.com/user/ab12.jpg/small'],
+    ['', ''],
+  ])('code "%s" gives "%s"', (code, url) => {
+    AppSettings.override({ userImageOrigin: 'https://img.example.com' });
+    expect(CommonUtils.getFaceImageCodeUrl(code)).toBe(url);
+  });
+});
+
+describe('CommonUtils.isInAppAddress', () => {
+  beforeEach(() => {
+    AppSettings.override({ apiBaseUrl: 'http://127.0.0.1:8686' });
+    ApiConstants.trustedDomains = ['example.com'];
+  });
+  afterEach(() => {
+    AppSettings.resetOverrides();
+    ApiConstants.trustedDomains = [];
+  });
+
+  it.each([
+    ['http://127.0.0.1:8686/zhengce/detail/1', true],
+    ['http://127.0.0.1:9999/zhengce/detail/1', false],
+    ['https://m.example.com/page', true],
+    ['https://example.com/page', true],
+    ['http://m.example.com/page', false],
+    ['https://evilexample.com/page', false],
+    ['https://example.com.evil.org/page', false],
+    ['https://user@evil.org/page', false],
+    ['javascript:alert(1)', false],
+  ])('%s opens in the app: %s', (url, inApp) => {
+    expect(CommonUtils.isInAppAddress(url)).toBe(inApp);
+  });
+
+  it('trusts no other host while the trusted list is empty', () => {
+    ApiConstants.trustedDomains = [];
+    expect(CommonUtils.isInAppAddress('https://m.example.com/page')).toBe(false);
   });
 });

@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './support/openApp';
+
+const VISIBLE = { state: 'visible', timeout: 20000 } as const;
+
+const pathOf = (page: Page) => {
+  const u = new URL(page.url());
+  return u.pathname + u.search;
+};
+
+async function waitForPath(page: Page, path: string) {
+  await page.waitForURL((u) => u.pathname + u.search === path, { timeout: 10000 });
+}
+
+/** Past the splash, on the main screen. */
+async function onMain(page: Page) {
+  await page.getByTestId('page-/main').waitFor(VISIBLE);
+  await waitForPath(page, '/main');
+}
+
+describe('routes in the browser', () => {
+  let session: AppSession;
+
+  beforeEach(async () => {
+    session = await openApp();
+  });
+
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('follows a pushed and popped page in the address bar, and back again with the browser', async () => {
+    const { page, errors } = session;
+    await page.getByTestId('splash-page').waitFor(VISIBLE);
+    await onMain(page);
+
+    await page.getByTestId('open-settings').click();
+    await page.getByTestId('page-/settings').waitFor(VISIBLE);
+    await waitForPath(page, '/settings');
+
+    await page.getByTestId('page-/settings').getByTestId('placeholder-back').click();
+    await page.getByTestId('page-/settings').waitFor({ state: 'detached' });
+    await waitForPath(page, '/main');
+
+    await page.getByTestId('open-web-page').click();
+    await page.getByTestId('page-/WebViewPage').waitFor(VISIBLE);
+    await page.waitForURL((u) => u.pathname === '/web-view');
+    expect(new URL(page.url()).searchParams.get('url')).toBe(
+      `${session.backend.url}/zhengce/detail/11709178044`,
+    );
+
+    await page.goBack();
+    await page.getByTestId('page-/WebViewPage').waitFor({ state: 'detached' });
+    await waitForPath(page, '/main');
+    expect(errors).toEqual([]);
+  });
+
+  it('runs the start sequence on a reload and then opens the same page', async () => {
+    const { page, errors } = session;
+    await onMain(page);
+    await page.getByTestId('open-disclaimer').click();
+    await waitForPath(page, '/disclaimer');
+
+    await page.reload();
+    await page.getByTestId('splash-page').waitFor(VISIBLE);
+    await page.getByTestId('page-/disclaimer').waitFor(VISIBLE);
+    await waitForPath(page, '/disclaimer');
+
+    // The main screen lies below it, as when the page was opened from there.
+    await page.getByTestId('page-/disclaimer').getByTestId('placeholder-back').click();
+    await page.getByTestId('page-/main').waitFor(VISIBLE);
+    await waitForPath(page, '/main');
+    expect(errors).toEqual([]);
+  });
+
+  it('closes a dialog over a page with the browser’s back before the page', async () => {
+    const { page, errors } = session;
+    await onMain(page);
+    await page.getByTestId('open-settings').click();
+    const settings = page.getByTestId('page-/settings');
+    await settings.waitFor(VISIBLE);
+
+    await settings.getByTestId('open-dialog').click();
+    await page.getByTestId('placeholder-dialog').waitFor(VISIBLE);
+
+    await page.goBack();
+    await page.getByTestId('placeholder-dialog').waitFor({ state: 'detached' });
+    expect(await settings.isVisible()).toBe(true);
+    expect(pathOf(page)).toBe('/settings');
+
+    // A dialog closed by its own button leaves no extra step in the history.
+    await settings.getByTestId('open-dialog').click();
+    await page.getByTestId('placeholder-dialog-close').click();
+    await page.getByTestId('placeholder-dialog').waitFor({ state: 'detached' });
+    await page.goBack();
+    await settings.waitFor({ state: 'detached' });
+    await waitForPath(page, '/main');
+    expect(errors).toEqual([]);
+  });
+});

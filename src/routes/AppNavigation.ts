@@ -1,0 +1,234 @@
+import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { AppOverlay } from '../core/overlay/AppOverlay';
+import { AppRouteObserver } from '../core/services/AppRouteObserver';
+import { LogService } from '../core/services/LogService';
+import type { AppPage } from './AppPage';
+import { readRouteParams, type AppRouteParams } from './AppRouteParams';
+import { AppNavigator } from './AppNavigator';
+import { AppRoutes, type UnnamedPageType } from './AppRoutes';
+import { parseRouteName } from './parseRouteName';
+import { RouteControllers } from './RouteControllers';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+interface Waiter {
+  resolve: (value: unknown) => void;
+}
+
+export interface ToNamedOptions {
+  arguments?: unknown;
+  /** Opening the route already on top (same name and parameters) does nothing; true by default. */
+  preventDuplicates?: boolean;
+}
+
+export interface PushPageOptions {
+  /** False: no transition. */
+  animated?: boolean;
+  /** The named route that reopens this page after a reload, for the browser's address bar. */
+  location?: string;
+}
+
+let lastId = 0;
+const nextId = (prefix: string) => `${prefix}${++lastId}`;
+
+/**
+ * The app's route layer over the one navigator: named routes with arguments and query
+ * parameters, their middlewares and bindings, unnamed pages, pushes that wait for the value the
+ * page is closed with, replace, back and pop-until.
+ */
+export class AppNavigation {
+  static readonly controllers = new RouteControllers();
+
+  private static table = new Map<string, AppPage>();
+  private static readonly waiters = new Map<string, Waiter>();
+  private static readonly results = new Map<string, unknown>();
+  private static readonly unnamedPages = new Map<string, () => ReactElement>();
+  private static known = new Map<string, string | undefined>();
+  private static pendingLocation: string | null = null;
+
+  /** The route table; the root view hands it in. */
+  static configure(pages: readonly AppPage[]): void {
+    AppNavigation.table = new Map(pages.map((p) => [p.name, p]));
+  }
+
+  static pageFor(path: string): AppPage | undefined {
+    return AppNavigation.table.get(path);
+  }
+
+  /** The name of the page on top ("" before the navigator shows one). */
+  static get currentRoute(): string {
+    // The navigator's own state is current at once after a dispatch; the observer's follows the commit.
+    const ref = AppNavigator.ref;
+    return (ref.isReady() ? ref.getCurrentRoute()?.name : undefined) ?? AppRouteObserver.instance.currentRoute;
+  }
+
+  /** The route to open once the main screen stands (a reload in the browser on a pushed route). */
+  static setPendingLocation(location: string | null): void {
+    AppNavigation.pendingLocation = location;
+  }
+
+  /** Opens a named route; resolves with the value it is closed with (null without one, or when it did not open). */
+  static toNamed(name: string, options: ToNamedOptions = {}): Promise<unknown> {
+    const target = AppNavigation.resolve(name);
+    if (!target) return Promise.resolve(null);
+    if (target.name !== name) return AppNavigation.toNamed(target.name);
+    if ((options.preventDuplicates ?? true) && AppNavigation.isOnTop(target.path, target.query)) {
+      return Promise.resolve(null);
+    }
+    const params: AppRouteParams = { rid: nextId('r'), args: options.arguments, query: target.query };
+    return AppNavigation.open(params, () => StackActions.push(target.path, params as object));
+  }
+
+  /** Replaces the page on top by a named route. */
+  static offNamed(name: string, options: { arguments?: unknown } = {}): Promise<unknown> {
+    const target = AppNavigation.resolve(name);
+    if (!target) return Promise.resolve(null);
+    if (target.name !== name) return AppNavigation.offNamed(target.name);
+    const params: AppRouteParams = { rid: nextId('r'), args: options.arguments, query: target.query };
+    return AppNavigation.open(params, () => StackActions.replace(target.path, params as object));
+  }
+
+  /** Pushes a page that is not in the table; the same page may be pushed again on top of itself. */
+  static pushPage(
+    type: UnnamedPageType,
+    build: () => ReactElement,
+    options: PushPageOptions = {},
+  ): Promise<unknown> {
+    const pageId = nextId('p');
+    AppNavigation.unnamedPages.set(pageId, build);
+    const params: AppRouteParams = {
+      rid: nextId('r'),
+      pageId,
+      animated: options.animated ?? true,
+      location: options.location,
+    };
+    return AppNavigation.open(params, () => StackActions.push(`/${type}`, params as object));
+  }
+
+  static unnamedPage(pageId: string | undefined): (() => ReactElement) | undefined {
+    return pageId === undefined ? undefined : AppNavigation.unnamedPages.get(pageId);
+  }
+
+  /**
+   * Closes the top dialog or sheet when one is open, else the page on top (never the last one);
+   * `result` goes to whoever waits for it.
+   */
+  static back(result?: unknown): void {
+    if (AppOverlay.instance.closeTop(result)) return;
+    AppNavigation.popPage(result);
+  }
+
+  /** Closes the page on top, whatever is open over it. */
+  static popPage(result?: unknown): void {
+    const ref = AppNavigator.ref;
+    if (!ref.isReady() || !ref.canGoBack()) return;
+    const rid = readRouteParams(ref.getCurrentRoute()?.params).rid;
+    if (rid !== undefined && result !== undefined) AppNavigation.results.set(rid, result);
+    AppNavigation.dispatch(() => StackActions.pop());
+  }
+
+  /** Closes pages until the top one satisfies `predicate`; the first page always stays. */
+  static until(predicate: (name: string) => boolean): void {
+    const ref = AppNavigator.ref;
+    if (!ref.isReady()) return;
+    const routes = ref.getRootState()?.routes ?? [];
+    let index = routes.length - 1;
+    while (index > 0 && !predicate(routes[index].name)) index--;
+    const count = routes.length - 1 - index;
+    if (count > 0) AppNavigation.dispatch(() => StackActions.pop(count));
+  }
+
+  static popUntil(name: string): void {
+    AppNavigation.until((n) => n === name);
+  }
+
+  /**
+   * After every change of the navigator's state (the observers have run): controllers of routes
+   * that left are deleted, their waiters answered, and a route waiting for the main screen opened.
+   */
+  static onStateChange(state: AnyState | undefined): void {
+    const now = new Map<string, string | undefined>();
+    for (const r of state?.routes ?? []) {
+      if (r.key) now.set(r.key, readRouteParams(r.params).rid);
+    }
+    for (const [key, rid] of AppNavigation.known) {
+      if (now.has(key)) continue;
+      AppNavigation.controllers.release(key);
+      if (rid !== undefined) AppNavigation.finish(rid);
+    }
+    AppNavigation.known = now;
+    const routes = state?.routes ?? [];
+    for (const [pageId] of AppNavigation.unnamedPages) {
+      if (!routes.some((r) => readRouteParams(r.params).pageId === pageId)) {
+        AppNavigation.unnamedPages.delete(pageId);
+      }
+    }
+    if (AppNavigation.pendingLocation !== null && routes[0]?.name === AppRoutes.main) {
+      const location = AppNavigation.pendingLocation;
+      AppNavigation.pendingLocation = null;
+      void AppNavigation.toNamed(location);
+    }
+  }
+
+  /** Forgets everything; for tests that start the navigator again. */
+  static resetForTests(): void {
+    for (const rid of [...AppNavigation.waiters.keys()]) AppNavigation.finish(rid);
+    AppNavigation.controllers.reset();
+    AppNavigation.known = new Map();
+    AppNavigation.unnamedPages.clear();
+    AppNavigation.results.clear();
+    AppNavigation.pendingLocation = null;
+  }
+
+  /** A route name with its middlewares applied; null for a name outside the table (logged). */
+  static resolve(name: string): { name: string; path: string; query: Record<string, string> } | null {
+    const { path, query } = parseRouteName(name);
+    const page = AppNavigation.table.get(path);
+    if (!page) {
+      // The query may carry addresses with personal data: the path alone is logged.
+      LogService.maybe()?.warning(`AppNavigation: unknown route ignored: ${path}`);
+      return null;
+    }
+    for (const middleware of page.middlewares ?? []) {
+      const redirect = middleware.redirect(path);
+      if (redirect !== null && redirect !== path) return { ...parseRouteName(redirect), name: redirect };
+    }
+    return { name, path, query: { ...query } };
+  }
+
+  private static isOnTop(path: string, query: Record<string, string>): boolean {
+    const route = AppNavigator.ref.isReady() ? AppNavigator.ref.getCurrentRoute() : undefined;
+    if (route?.name !== path) return false;
+    const current = readRouteParams(route.params).query ?? {};
+    const keys = Object.keys(query);
+    return keys.length === Object.keys(current).length && keys.every((k) => current[k] === query[k]);
+  }
+
+  private static open(params: AppRouteParams, action: () => Parameters<typeof AppNavigator.ref.dispatch>[0]) {
+    const ref = AppNavigator.ref;
+    if (!ref.isReady()) {
+      LogService.maybe()?.warning('AppNavigation: the navigator is not ready');
+      return Promise.resolve(null);
+    }
+    const rid = params.rid as string;
+    const promise = new Promise<unknown>((resolve) => AppNavigation.waiters.set(rid, { resolve }));
+    AppNavigation.dispatch(action);
+    return promise;
+  }
+
+  private static dispatch(action: () => Parameters<typeof AppNavigator.ref.dispatch>[0]): void {
+    // Browser history steps of closing dialogs go first, or the navigator's own step is lost.
+    AppOverlay.instance.history.whenSettled(() => AppNavigator.ref.dispatch(action()));
+  }
+
+  /** Answers the waiter of a route that left, once. */
+  private static finish(rid: string): void {
+    const waiter = AppNavigation.waiters.get(rid);
+    const result = AppNavigation.results.get(rid);
+    AppNavigation.waiters.delete(rid);
+    AppNavigation.results.delete(rid);
+    waiter?.resolve(result === undefined ? null : result);
+  }
+}
