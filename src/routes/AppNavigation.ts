@@ -61,7 +61,9 @@ export class AppNavigation {
   static get currentRoute(): string {
     // The navigator's own state is current at once after a dispatch; the observer's follows the commit.
     const ref = AppNavigator.ref;
-    return (ref.isReady() ? ref.getCurrentRoute()?.name : undefined) ?? AppRouteObserver.instance.currentRoute;
+    return (
+      (ref.isReady() ? ref.getCurrentRoute()?.name : undefined) ?? AppRouteObserver.instance.currentRoute
+    );
   }
 
   /** The route to open once the main screen stands (a reload in the browser on a pushed route). */
@@ -73,11 +75,12 @@ export class AppNavigation {
   static toNamed(name: string, options: ToNamedOptions = {}): Promise<unknown> {
     const target = AppNavigation.resolve(name);
     if (!target) return Promise.resolve(null);
-    if (target.name !== name) return AppNavigation.toNamed(target.name);
     if ((options.preventDuplicates ?? true) && AppNavigation.isOnTop(target.path, target.query)) {
       return Promise.resolve(null);
     }
-    const params: AppRouteParams = { rid: nextId('r'), args: options.arguments, query: target.query };
+    // A redirected route opens without the arguments meant for the one asked for.
+    const args = target.name === name ? options.arguments : undefined;
+    const params: AppRouteParams = { rid: nextId('r'), args, query: target.query };
     return AppNavigation.open(params, () => StackActions.push(target.path, params as object));
   }
 
@@ -85,8 +88,8 @@ export class AppNavigation {
   static offNamed(name: string, options: { arguments?: unknown } = {}): Promise<unknown> {
     const target = AppNavigation.resolve(name);
     if (!target) return Promise.resolve(null);
-    if (target.name !== name) return AppNavigation.offNamed(target.name);
-    const params: AppRouteParams = { rid: nextId('r'), args: options.arguments, query: target.query };
+    const args = target.name === name ? options.arguments : undefined;
+    const params: AppRouteParams = { rid: nextId('r'), args, query: target.query };
     return AppNavigation.open(params, () => StackActions.replace(target.path, params as object));
   }
 
@@ -129,10 +132,14 @@ export class AppNavigation {
     AppNavigation.dispatch(() => StackActions.pop());
   }
 
-  /** Closes pages until the top one satisfies `predicate`; the first page always stays. */
+  /**
+   * Closes dialogs and sheets, then pages until the top one satisfies `predicate`; the first page
+   * always stays.
+   */
   static until(predicate: (name: string) => boolean): void {
     const ref = AppNavigator.ref;
     if (!ref.isReady()) return;
+    AppOverlay.instance.closeAll();
     const routes = ref.getRootState()?.routes ?? [];
     let index = routes.length - 1;
     while (index > 0 && !predicate(routes[index].name)) index--;
@@ -184,18 +191,26 @@ export class AppNavigation {
 
   /** A route name with its middlewares applied; null for a name outside the table (logged). */
   static resolve(name: string): { name: string; path: string; query: Record<string, string> } | null {
-    const { path, query } = parseRouteName(name);
-    const page = AppNavigation.table.get(path);
-    if (!page) {
-      // The query may carry addresses with personal data: the path alone is logged.
-      LogService.maybe()?.warning(`AppNavigation: unknown route ignored: ${path}`);
-      return null;
+    const seen = new Set<string>();
+    let current = name;
+    for (;;) {
+      const { path, query } = parseRouteName(current);
+      const page = AppNavigation.table.get(path);
+      if (!page) {
+        // The query may carry addresses with personal data: the path alone is logged.
+        LogService.maybe()?.warning(`AppNavigation: unknown route ignored: ${path}`);
+        return null;
+      }
+      seen.add(path);
+      const redirect = (page.middlewares ?? [])
+        .map((m) => m.redirect(path))
+        .find((r): r is string => r !== null && r !== path);
+      // A redirect back to a route already passed would never end: that route opens as asked.
+      if (redirect === undefined || seen.has(parseRouteName(redirect).path)) {
+        return { name: current, path, query: { ...query } };
+      }
+      current = redirect;
     }
-    for (const middleware of page.middlewares ?? []) {
-      const redirect = middleware.redirect(path);
-      if (redirect !== null && redirect !== path) return { ...parseRouteName(redirect), name: redirect };
-    }
-    return { name, path, query: { ...query } };
   }
 
   private static isOnTop(path: string, query: Record<string, string>): boolean {

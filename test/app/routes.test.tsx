@@ -19,6 +19,7 @@ import { AuthMiddleware } from '../../src/routes/AuthMiddleware';
 import type { Bindings } from '../../src/routes/Bindings';
 import { UnnamedPageTypes } from '../../src/routes/AppRoutes';
 import { useBeforeRemove } from '../../src/routes/useBeforeRemove';
+import { useRouteController } from '../../src/routes/useRouteController';
 import { useRouteCover } from '../../src/routes/useRouteCover';
 import { CapturingLog } from '../support/CapturingLog';
 
@@ -96,8 +97,10 @@ describe('the route guard', () => {
     AuthMiddleware.useLoginState(state);
     await startOnMain();
     await act(async () => {
-      void AppNavigation.toNamed('/messages');
+      void AppNavigation.toNamed('/messages', { arguments: { tab: 2 } });
     });
+    const login = AppNavigator.ref.getCurrentRoute();
+    expect([login?.name, (login?.params as { args?: unknown }).args]).toEqual(['/login', undefined]);
     state.isLogin = true;
     await act(async () => AppNavigation.back());
     expect(stackNames()).toEqual(['/main']);
@@ -167,9 +170,11 @@ describe('waiting for a page', () => {
     await act(async () => {
       void push().then((v) => answers.push(['second', v]));
       void push().then((v) => answers.push(['third', v]));
+      void AppOverlay.instance.showDialog(() => <Text>弹窗内容</Text>);
     });
     await act(async () => AppNavigation.popUntil('/main'));
     expect(stackNames()).toEqual(['/main']);
+    expect(AppOverlay.instance.hasOpen).toBe(false);
     expect(answers).toHaveLength(3);
     expect(answers).toEqual(
       expect.arrayContaining([
@@ -326,6 +331,39 @@ async function withPage(name: string, page: React.ComponentType, body: () => Pro
 }
 
 describe('hooks for pages', () => {
+  it('keeps a controller that a page registers for itself, under its tag, as long as its route', async () => {
+    class DetailController {
+      closed = 0;
+      onClose() {
+        this.closed++;
+      }
+    }
+    const created: DetailController[] = [];
+    function DetailPage() {
+      useRouteController(
+        DetailController,
+        () => {
+          const c = new DetailController();
+          created.push(c);
+          return c;
+        },
+        '1700000000000',
+      );
+      return <Text>详情</Text>;
+    }
+    await withPage('/match-detail', DetailPage, async () => {
+      await startOnMain((app) => <StrictMode>{app}</StrictMode>);
+      await act(async () => {
+        void AppNavigation.toNamed('/match-detail', { arguments: { matchId: 5 } });
+      });
+      expect(created).toHaveLength(1);
+      expect(Registry.find(DetailController, '1700000000000')).toBe(created[0]);
+      await act(async () => AppNavigation.back());
+      expect(Registry.isRegistered(DetailController, '1700000000000')).toBe(false);
+      expect(created[0].closed).toBe(1);
+    });
+  });
+
   it('holds back the closing of a guarded page until it proceeds; the back key closes a dialog without asking', async () => {
     const held: (() => void)[] = [];
     function GuardedPage() {

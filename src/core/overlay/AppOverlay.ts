@@ -128,6 +128,13 @@ export class AppOverlay {
     return true;
   }
 
+  /** Closes every dialog and sheet, top first. */
+  closeAll(): void {
+    while (this.closeTop()) {
+      // each pass closes the top one
+    }
+  }
+
   /** The back key or the browser's back: closes the top entry when it may be dismissed. True when an entry was open. */
   handleBack(): boolean {
     const top = this.entries[this.entries.length - 1];

@@ -28,10 +28,10 @@ export class DialogHistory {
   private expectedPops = 0;
   private readonly waiting: (() => void)[] = [];
   private listening = false;
-  private onBack: (id: number) => void = () => {};
+  private onBack: (id: number) => boolean = () => true;
 
-  /** `onBack` closes the dialog whose entry the browser left. */
-  start(onBack: (id: number) => void): () => void {
+  /** `onBack` closes the dialog whose entry the browser left; false when that dialog stays. */
+  start(onBack: (id: number) => boolean): () => void {
     const w = browser();
     this.onBack = onBack;
     if (!w || this.listening) return () => {};
@@ -84,6 +84,11 @@ export class DialogHistory {
     if (state[DIALOG_KEY] === top) return;
     event.stopImmediatePropagation();
     this.entries.pop();
-    this.onBack(top);
+    if (!this.onBack(top)) {
+      // A dialog that may not be dismissed keeps its entry.
+      const w = browser();
+      w?.history.pushState({ ...state, [DIALOG_KEY]: top }, '', w.location.href);
+      this.entries.push(top);
+    }
   }
 }

@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ToastUtils } from '../utils/ToastUtils';
 import { AppText } from '../widgets/AppText';
 import { ToastHost } from '../widgets/ToastHost';
 import { AppOverlay, type OverlayEntry } from './AppOverlay';
@@ -81,7 +82,12 @@ const Entries = observer(function Entries() {
 export function OverlayHost({ children }: { children?: ReactNode }) {
   useEffect(() => {
     const overlay = AppOverlay.instance;
-    const stopHistory = overlay.history.start((id) => overlay.close(id, null, { fromHistory: true }));
+    ToastUtils.initCustomToast();
+    const stopHistory = overlay.history.start((id) => {
+      if (overlay.entries.find((e) => e.id === id)?.dismissible === false) return false;
+      overlay.close(id, null, { fromHistory: true });
+      return true;
+    });
     let subscription: NativeEventSubscription | undefined;
     // Registered again on every opening, so that it comes before the navigator's own handler.
     const stopReaction = reaction(
