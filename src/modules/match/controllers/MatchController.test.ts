@@ -47,8 +47,8 @@ class FakeStore implements MatchPollStore {
 }
 
 class FakeLifecycle implements AppLifecycle {
-  pause = () => undefined;
-  resume = () => undefined;
+  pause: () => void = () => undefined;
+  resume: () => void = () => undefined;
   listen(onPause: () => void, onResume: () => void) {
     this.pause = onPause;
     this.resume = onResume;
