@@ -10,6 +10,7 @@ import type { AccountState } from './graphql/BackendState';
 import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
 import type { Fixtures } from './graphql/createGraphQLExecutor';
 import { MatchSimulation, type LivePace } from './live/MatchSimulation';
+import { parseLivePace } from './live/parseLivePace';
 
 export interface BackendOptions {
   /** 0 (the default) picks a free port. */
@@ -24,7 +25,10 @@ export interface BackendOptions {
   publicUrl?: string;
   /** The match day. */
   live?: {
-    /** 1 is real time (the default), 60 a minute per second, 'manual' only what `step` plays. */
+    /**
+     * 1 is real time, 60 a minute per second, 'manual' only what `step` plays. By default the
+     * LIVE_PACE variable (see parseLivePace), else real time.
+     */
     pace?: LivePace;
     /** Simulated time at the start; the real clock by default. */
     startAt?: number;
@@ -378,16 +382,22 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const url = `http://${host}:${port}`;
 
   const startAt = options.live?.startAt ?? Date.now();
-  fixtures = {
-    ...createFixtures(startAt, { seed: options.live?.seed, assetBase: options.publicUrl ?? url }),
-    ...options.fixtures,
-  };
-  live = new MatchSimulation(fixtures, {
-    startAt,
-    pace: options.live?.pace ?? 1,
-    tickMs: options.live?.tickMs,
-  });
-  executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live });
+  try {
+    fixtures = {
+      ...createFixtures(startAt, { seed: options.live?.seed, assetBase: options.publicUrl ?? url }),
+      ...options.fixtures,
+    };
+    live = new MatchSimulation(fixtures, {
+      startAt,
+      pace: options.live?.pace ?? parseLivePace(process.env.LIVE_PACE),
+      tickMs: options.live?.tickMs,
+    });
+    executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live });
+  } catch (error) {
+    // A bad setting must not leave the port taken.
+    await new Promise<void>((resolve) => io.close(() => resolve()));
+    throw error;
+  }
   live.onMessage((message) => channel.to(LIVE_ROOM).emit('zt_live_message', message));
   live.start();
 

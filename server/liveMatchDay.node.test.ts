@@ -1,6 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 
 import { Query } from '../src/core/network/Query';
+import { closedPort } from '../test/support/TestHttpServer';
 import { createBackend, type Backend } from './createBackend';
 import { TEST_ACCOUNTS } from './fixtures/testAccounts';
 import type { LiveItem, LiveMessage } from './live/MatchSimulation';
@@ -228,6 +229,13 @@ describe('the live channel of the stand-in backend', () => {
     const listed = lists.byDate.find((m) => m.id === plan.id);
     const final = lastSeen.get(plan.id);
     expect(listed).toMatchObject({ status: 8, score: [final?.score[2][0], final?.score[3][0]] });
+  });
+
+  it.each([0, -1, Number.NaN])('refuses the pace %s and frees its port', async (pace) => {
+    const port = await closedPort();
+    await expect(createBackend({ port, live: { pace } })).rejects.toThrow(/pace/);
+    const again = await createBackend({ port, live: { pace: 'manual' } });
+    await again.close();
   });
 
   it('runs the match day on its own at a compressed pace', async () => {

@@ -1,17 +1,6 @@
 import path from 'node:path';
 
 import { createBackend, type BackendOptions } from './createBackend';
-import type { LivePace } from './live/MatchSimulation';
-
-/** LIVE_PACE: unset or 1 for real time, a number to run the match day faster, "manual" to hold it. */
-function livePace(text: string | undefined): LivePace {
-  if (!text) return 1;
-  if (text === 'manual') return 'manual';
-  const pace = Number(text);
-  if (!(pace > 0 && Number.isFinite(pace)))
-    throw new Error(`LIVE_PACE must be a positive number or "manual"`);
-  return pace;
-}
 
 // Serves the exported web build together with the stand-in backend on one origin.
 async function start(): Promise<void> {
@@ -24,7 +13,8 @@ async function start(): Promise<void> {
     distDir,
     log: (l) => console.log(l),
     publicUrl: process.env.PUBLIC_URL || undefined,
-    live: { pace: livePace(process.env.LIVE_PACE), seed: Number.isSafeInteger(seed) ? seed : undefined },
+    // The pace comes from LIVE_PACE (real time when unset).
+    live: { seed: Number.isSafeInteger(seed) ? seed : undefined },
   };
   let backend;
   try {

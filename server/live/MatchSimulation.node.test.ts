@@ -2,6 +2,7 @@ import { createFixtures } from '../fixtures/createFixtures';
 import type { JsonObject } from '../fixtures/Fixtures';
 import type { MatchPlan } from './MatchPlan';
 import { MatchSimulation, type LiveMessage } from './MatchSimulation';
+import { parseLivePace } from './parseLivePace';
 import { matchStateAt } from './matchStateAt';
 
 const MIN = 60_000;
@@ -219,5 +220,21 @@ describe('MatchSimulation', () => {
     };
     expect(run(7)).toEqual(run(7));
     expect(run(8).list).not.toBe(run(7).list);
+  });
+});
+
+describe('parseLivePace', () => {
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['60', 60],
+    ['0.5', 0.5],
+    [' manual ', 'manual'],
+  ])('reads %j as %j', (text, pace) => {
+    expect(parseLivePace(text)).toBe(pace);
+  });
+
+  it.each(['0', '-3', 'fast', 'Infinity'])('refuses %j', (text) => {
+    expect(() => parseLivePace(text)).toThrow(/LIVE_PACE/);
   });
 });
