@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -16,7 +16,7 @@ import { LogService } from '../../services/LogService';
 import { UmengAnalyticsService } from '../../services/UmengAnalyticsService';
 import { BannerCloseIcon } from '../icons/BannerCloseIcon';
 import { ImageIcon } from '../icons/ImageIcon';
-import { BannerAutoPlay, PAGE_CHANGE_MS } from './BannerAutoPlay';
+import { BannerAutoPlay, PAGE_CHANGE_MS, type BannerAutoPlayHost } from './BannerAutoPlay';
 
 export interface AppBannerProps {
   items: readonly BannerItem[];
@@ -78,6 +78,118 @@ function BannerPage({
 }
 
 /**
+ * The pager behind the view: its position, the pan gesture and the cadence. It lives outside
+ * React's render so that the timers and the gesture always see the latest pages and width.
+ */
+class BannerPager implements BannerAutoPlayHost {
+  readonly position = new Animated.Value(0);
+  items: readonly BannerItem[] = [];
+  index = 0;
+  width = 0;
+  visible = true;
+  private onIndex: (index: number) => void = () => undefined;
+  private autoPlay: BannerAutoPlay | undefined;
+  private startX = 0;
+  private listenerId: string | undefined;
+
+  readonly panHandlers = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) =>
+      this.items.length > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+    onPanResponderGrant: () => {
+      this.position.stopAnimation((value) => {
+        this.startX = value;
+      });
+      this.autoPlay?.onScrollStart();
+    },
+    onPanResponderMove: (_e, g) => {
+      const min = -(this.items.length - 1) * this.width;
+      this.position.setValue(Math.min(0, Math.max(min, this.startX + g.dx)));
+    },
+    onPanResponderRelease: (_e, g) => this.release(g.dx, g.vx),
+    onPanResponderTerminate: (_e, g) => this.release(g.dx, g.vx),
+  }).panHandlers;
+
+  get pageCount(): number {
+    return this.items.length;
+  }
+
+  get currentIndex(): number {
+    return this.index;
+  }
+
+  animateToPage(page: number): void {
+    // The pager's own animation counts as a scroll, like a drag.
+    this.autoPlay?.onScrollStart();
+    this.animateTo(page, () => this.autoPlay?.onScrollEnd());
+  }
+
+  mount(onIndex: (index: number) => void): void {
+    this.onIndex = onIndex;
+    this.listenerId = this.position.addListener(({ value }) => this.follow(value));
+    this.autoPlay = new BannerAutoPlay(this);
+    this.autoPlay.start();
+  }
+
+  close(): void {
+    this.visible = false;
+  }
+
+  unmount(): void {
+    this.autoPlay?.dispose();
+    this.autoPlay = undefined;
+    this.position.stopAnimation();
+    if (this.listenerId !== undefined) this.position.removeListener(this.listenerId);
+    this.listenerId = undefined;
+  }
+
+  setItems(items: readonly BannerItem[]): void {
+    this.items = items;
+    // A shorter list must not leave the pager past its last page.
+    if (items.length > 0 && this.index >= items.length) {
+      this.position.setValue(0);
+      this.setIndex(0);
+    }
+  }
+
+  setWidth(width: number): void {
+    if (width === this.width) return;
+    this.width = width;
+    this.position.setValue(-this.index * width);
+  }
+
+  private setIndex(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    this.onIndex(index);
+  }
+
+  /** A page counts as reached once more than half of it shows. */
+  private follow(value: number): void {
+    const count = this.items.length;
+    if (this.width <= 0 || count === 0) return;
+    this.setIndex(Math.min(count - 1, Math.max(0, Math.round(-value / this.width))));
+  }
+
+  private animateTo(page: number, done: () => void): void {
+    Animated.timing(this.position, {
+      toValue: -page * this.width,
+      duration: PAGE_CHANGE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(() => done());
+  }
+
+  private release(dx: number, vx: number): void {
+    const w = Math.max(this.width, 1);
+    const from = Math.round(-this.startX / w);
+    let target = Math.round(-(this.startX + dx) / w);
+    if (Math.abs(vx) > FLING_VELOCITY && target === from) target = from - Math.sign(vx);
+    target = Math.min(this.items.length - 1, Math.max(0, target));
+    this.animateTo(target, () => this.autoPlay?.onScrollEnd());
+  }
+}
+
+/**
  * The auto-playing carousel of banner pictures: a page every 3 s, paused while a scroll runs,
  * page dots, and an optional close icon that hides it for as long as this carousel lives.
  */
@@ -92,105 +204,18 @@ export function AppBanner({
   const [visible, setVisible] = useState(true);
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
-  const position = useRef(new Animated.Value(0)).current;
-
-  // The cadence and the pan gesture read the latest values through this ref.
-  const live = useRef({ items, index, visible, width, autoPlay: undefined as BannerAutoPlay | undefined });
-  live.current.items = items;
-  live.current.index = index;
-  live.current.visible = visible;
-  live.current.width = width;
-
-  const animateTo = (page: number, done?: () => void) => {
-    const w = live.current.width;
-    Animated.timing(position, {
-      toValue: -page * w,
-      duration: PAGE_CHANGE_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start(() => done?.());
-  };
+  const [pager] = useState(() => new BannerPager());
 
   useEffect(() => {
-    const autoPlay = new BannerAutoPlay({
-      get pageCount() {
-        return live.current.items.length;
-      },
-      get currentIndex() {
-        return live.current.index;
-      },
-      get visible() {
-        return live.current.visible;
-      },
-      animateToPage: (page) => {
-        // The pager's own animation counts as a scroll, like a drag.
-        autoPlay.onScrollStart();
-        animateTo(page, () => autoPlay.onScrollEnd());
-      },
-    });
-    live.current.autoPlay = autoPlay;
-    autoPlay.start();
-    return () => {
-      autoPlay.dispose();
-      live.current.autoPlay = undefined;
-      position.stopAnimation();
-    };
-    // The cadence lives as long as the view; everything it reads comes through the ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    pager.mount(setIndex);
+    return () => pager.unmount();
+  }, [pager]);
 
   useEffect(() => {
-    const id = position.addListener(({ value }) => {
-      const w = live.current.width;
-      const count = live.current.items.length;
-      if (w <= 0 || count === 0) return;
-      const page = Math.min(count - 1, Math.max(0, Math.round(-value / w)));
-      if (page !== live.current.index) {
-        live.current.index = page;
-        setIndex(page);
-      }
-    });
-    return () => position.removeListener(id);
-  }, [position]);
+    pager.setItems(items);
+  }, [pager, items]);
 
-  // A shorter list must not leave the pager past its last page.
-  useEffect(() => {
-    if (items.length > 0 && index >= items.length) {
-      position.setValue(0);
-      setIndex(0);
-    }
-  }, [items.length, index, position]);
-
-  const pan = useMemo(() => {
-    let startX = 0;
-    const release = (dx: number, vx: number) => {
-      const w = live.current.width;
-      const count = live.current.items.length;
-      const from = Math.round(-startX / Math.max(w, 1));
-      let target = Math.round(-(startX + dx) / Math.max(w, 1));
-      if (Math.abs(vx) > FLING_VELOCITY && target === from) target = from - Math.sign(vx);
-      target = Math.min(count - 1, Math.max(0, target));
-      animateTo(target, () => live.current.autoPlay?.onScrollEnd());
-    };
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) =>
-        live.current.items.length > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderGrant: () => {
-        position.stopAnimation((value) => {
-          startX = value;
-        });
-        live.current.autoPlay?.onScrollStart();
-      },
-      onPanResponderMove: (_e, g) => {
-        const w = live.current.width;
-        const min = -(live.current.items.length - 1) * w;
-        position.setValue(Math.min(0, Math.max(min, startX + g.dx)));
-      },
-      onPanResponderRelease: (_e, g) => release(g.dx, g.vx),
-      onPanResponderTerminate: (_e, g) => release(g.dx, g.vx),
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [position]);
+  const shownIndex = index < items.length ? index : 0;
 
   if (!visible) return null;
 
@@ -204,17 +229,15 @@ export function AppBanner({
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
-    if (w === live.current.width) return;
-    live.current.width = w;
-    position.setValue(-live.current.index * w);
+    pager.setWidth(w);
     setWidth(w);
   };
 
   return (
     <View testID={testID} style={[styles.box, { height }]} onLayout={onLayout}>
       <Animated.View
-        {...pan.panHandlers}
-        style={[styles.track, { width: width * items.length, transform: [{ translateX: position }] }]}
+        {...pager.panHandlers}
+        style={[styles.track, { width: width * items.length, transform: [{ translateX: pager.position }] }]}
       >
         {items.map((item, i) => (
           <BannerPage
@@ -233,10 +256,10 @@ export function AppBanner({
           {items.map((item, i) => (
             <View
               key={`${i}-${item.uuid}`}
-              testID={i === index ? 'app-banner-dot-current' : 'app-banner-dot'}
+              testID={i === shownIndex ? 'app-banner-dot-current' : 'app-banner-dot'}
               style={[
                 styles.dot,
-                { backgroundColor: i === index ? '#FFFFFF' : `rgba(255,255,255,${DOT_ALPHA})` },
+                { backgroundColor: i === shownIndex ? '#FFFFFF' : `rgba(255,255,255,${DOT_ALPHA})` },
               ]}
             />
           ))}
@@ -251,7 +274,7 @@ export function AppBanner({
           style={styles.close}
           onPress={() => {
             UmengAnalyticsService.send('banner_click', { type: 'close_banner' });
-            live.current.visible = false;
+            pager.close();
             setVisible(false);
           }}
         >
