@@ -17,13 +17,14 @@ import type { MatchListSource } from './MatchListSource';
 const ALL = MatchTabTypeTwo.all;
 
 function fakeController(initial: MatchBean[] = [], status = MatchListStatus.loaded) {
+  const hiddenCounts = observable.map<MatchTabTypeTwo, number>();
   const c = observable(
     {
       displayedMatchMap: observable.map<MatchTabTypeTwo, readonly MatchBean[]>([[ALL, initial]], {
         deep: false,
       }),
       followMatches: [] as readonly MatchBean[],
-      hiddenCounts: observable.map<MatchTabTypeTwo, number>(),
+      hiddenCounts,
       loadStatus: status,
       errorCode: ErrorCode.networkError,
       danchangIssues: [] as readonly Issue[],
@@ -32,7 +33,9 @@ function fakeController(initial: MatchBean[] = [], status = MatchListStatus.load
       chuantiIssue: '',
       refresh: jest.fn(async () => undefined),
       resetFilter: jest.fn(),
-      clearHiddenCount: jest.fn((sub: MatchTabTypeTwo) => c.hiddenCounts.set(sub, 0)),
+      clearHiddenCount: jest.fn((sub: MatchTabTypeTwo): void => {
+        hiddenCounts.set(sub, 0);
+      }),
       showChangeIssueDialog: jest.fn(async () => undefined),
     },
     {
