@@ -1,3 +1,4 @@
+import { DisclaimerPage } from '../core/pages/DisclaimerPage';
 import { SplashPage } from '../modules/splash/views/SplashPage';
 import type { AppPage } from './AppPage';
 import { useAppRoute } from './AppRouteContext';
@@ -38,7 +39,7 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
       { name: AppRoutes.messages, page: placeholder('消息中心'), middlewares: [new AuthMiddleware()] },
       { name: AppRoutes.suggest, page: placeholder('意见反馈') },
       { name: AppRoutes.webView, page: WebViewRoutePage },
-      { name: AppRoutes.disclaimer, page: placeholder('澜星免责协议') },
+      { name: AppRoutes.disclaimer, page: DisclaimerPage },
     ],
     unnamedPageTypes: [UnnamedPageTypes.webViewPage, UnnamedPageTypes.avatarCropPage],
   };

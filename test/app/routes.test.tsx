@@ -29,6 +29,7 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 const lockAsync = ScreenOrientation.lockAsync as jest.MockedFunction<typeof ScreenOrientation.lockAsync>;
 
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
 const stackNames = () => (AppNavigator.ref.getRootState()?.routes ?? []).map((r) => r.name);
 
 /** The app on its main screen, as after the splash. */
@@ -84,7 +85,7 @@ describe('the route guard', () => {
     ...open.map((name) => [name, false, name] as const),
     ...guarded.map((name) => [name, true, name] as const),
   ])('opening %s while logged in=%s opens %s', async (name, isLogin, expected) => {
-    AuthMiddleware.useLoginState({ isLogin });
+    AuthMiddleware.setLoginState({ isLogin });
     await startOnMain();
     await act(async () => {
       void AppNavigation.toNamed(name);
@@ -94,7 +95,7 @@ describe('the route guard', () => {
 
   it('does not take the user on to the guarded page after logging in', async () => {
     const state = { isLogin: false };
-    AuthMiddleware.useLoginState(state);
+    AuthMiddleware.setLoginState(state);
     await startOnMain();
     await act(async () => {
       void AppNavigation.toNamed('/messages', { arguments: { tab: 2 } });
@@ -287,7 +288,7 @@ describe('status bar and orientation', () => {
 
 describe('dialogs over pages', () => {
   it('the back key closes the top dialog before the page', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -305,7 +306,7 @@ describe('dialogs over pages', () => {
         handlers
           .slice()
           .reverse()
-          .some((h) => h() === true);
+          .some((h) => h(BACK_PRESS) === true);
       await act(async () => {
         expect(pressBack()).toBe(true);
       });
@@ -370,7 +371,7 @@ describe('hooks for pages', () => {
       useBeforeRemove(true, (proceed) => held.push(proceed));
       return <Text>编辑</Text>;
     }
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -388,7 +389,7 @@ describe('hooks for pages', () => {
           handlers
             .slice()
             .reverse()
-            .some((h) => h() === true);
+            .some((h) => h(BACK_PRESS) === true);
         });
         expect(screen.queryByText('弹窗内容')).toBeNull();
         expect(held).toHaveLength(0);

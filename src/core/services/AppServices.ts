@@ -1,3 +1,4 @@
+import { AuthMiddleware } from '../../routes/AuthMiddleware';
 import { describeError } from '../utils/describeError';
 import { AppRouteObserver } from './AppRouteObserver';
 import { ChannelService } from './ChannelService';
@@ -31,8 +32,6 @@ export class AppServices {
     await AppServices._initLogService(options);
     await AppServices._initThemeService(options);
     AppServices._initTextScaleService();
-    // The route guard still waits for the login state:
-    // AuthMiddleware.useLoginState({ get isLogin() { return UserService.instance.isLoggedIn… } }).
     AppServices._initUserServiceSync(options);
     AppServices._initInfoConfigService(options);
     await AppServices._initChannelService(options);
@@ -61,7 +60,13 @@ export class AppServices {
   }
 
   private static _initUserServiceSync(options: AppServicesOptions): void {
-    Registry.put(UserService, options.createUserService?.() ?? new UserService());
+    const users = Registry.put(UserService, options.createUserService?.() ?? new UserService());
+    // The route guard reads the login state from here on.
+    AuthMiddleware.setLoginState({
+      get isLogin() {
+        return users.isLoggedIn.peek();
+      },
+    });
   }
 
   /** Starts the first configuration fetch, which start-up does not wait for. */
