@@ -29,8 +29,6 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 const lockAsync = ScreenOrientation.lockAsync as jest.MockedFunction<typeof ScreenOrientation.lockAsync>;
 const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
-
-const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
 const stackNames = () => (AppNavigator.ref.getRootState()?.routes ?? []).map((r) => r.name);
 
 /** The app on its main screen, as after the splash. */
