@@ -100,6 +100,8 @@ export class MatchController {
   readonly requestedTab = new RxValue(0, 'MatchController.requestedTab');
   readonly banners = new RxValue<readonly BannerItem[]>([], 'MatchController.banners');
   readonly unfinishedFollowCount = new RxValue(0, 'MatchController.unfinishedFollowCount');
+  /** Set one frame after the start, once the follow controller exists that the tab pages need. */
+  readonly ready = new RxValue(false, 'MatchController.ready');
 
   pollTimer: ReturnType<typeof setInterval> | undefined;
   isPolling = false;
@@ -246,6 +248,7 @@ export class MatchController {
       } catch (error) {
         log()?.error(`[MatchController] 关注页面控制器未找到: ${describeError(error)}`);
       }
+      this.ready.value = true;
     });
   }
 
