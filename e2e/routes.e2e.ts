@@ -64,11 +64,11 @@ describe('routes in the browser', () => {
 
     await page.reload();
     await page.getByTestId('splash-page').waitFor(VISIBLE);
-    await page.getByTestId('page-/disclaimer').waitFor(VISIBLE);
+    await page.getByTestId('disclaimer-page').waitFor(VISIBLE);
     await waitForPath(page, '/disclaimer');
 
     // The main screen lies below it, as when the page was opened from there.
-    await page.getByTestId('page-/disclaimer').getByTestId('placeholder-back').click();
+    await page.getByTestId('nav-back-button').click();
     await page.getByTestId('page-/main').waitFor(VISIBLE);
     await waitForPath(page, '/main');
     expect(errors).toEqual([]);

@@ -20,6 +20,7 @@ import { AppServices } from './core/services/AppServices';
 import { LogService } from './core/services/LogService';
 import { ThemeService } from './core/services/ThemeService';
 import type { ApmNavigationObserver } from './core/services/apm/ApmSdk';
+import { PageThemeContext, type PageTheme } from './core/widgets/PageThemeContext';
 import { SafeAreaInsetsReporter } from './core/widgets/SafeAreaInsetsReporter';
 import { readRouteParams } from './routes/AppRouteParams';
 import { AppLinking } from './routes/AppLinking';
@@ -45,6 +46,12 @@ const NAVIGATION_THEME: Theme = {
     card: light.appBarBackground,
     text: light.appBarForeground,
   },
+};
+
+/** The theme service as page chrome reads it. */
+const PAGE_THEME: PageTheme = {
+  isDarkMode: () => ThemeService.maybe()?.isDarkMode ?? false,
+  setStatusBarBrightness: (brightness) => ThemeService.maybe()?.setStatusBarBrightness(brightness),
 };
 
 /** After start-up a name outside the route table is not a page: it is logged and dropped. */
@@ -85,39 +92,41 @@ export function MyApp({ observer, routeObservers = [] }: MyAppProps) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaInsetsReporter />
       <RefreshConfiguration.Provider value={REFRESH_DEFAULTS}>
-        <OverlayHost>
-          <NavigationContainer
-            // A module-level container ref, not a component ref read during render.
-            // eslint-disable-next-line react-hooks/refs
-            ref={AppNavigator.ref}
-            theme={NAVIGATION_THEME}
-            linking={Platform.OS === 'web' ? AppLinking : undefined}
-            documentTitle={{ formatter: () => '澜星体育' }}
-            onReady={() => onStateChange(AppNavigator.ref.getRootState())}
-            onStateChange={onStateChange}
-            onUnhandledAction={ignoreUnknownRoute}
-          >
-            {/* No initial route is named: the first page, the splash, opens every run. */}
-            <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
-              {screens.map(({ page, component }) => (
-                <Stack.Screen
-                  key={page.name}
-                  name={page.name}
-                  component={component}
-                  options={({ route }) => ({ animation: animationFor(route, page.transitionDuration) })}
-                />
-              ))}
-              {AppPages.unnamedPageTypes.map((type) => (
-                <Stack.Screen
-                  key={type}
-                  name={`/${type}`}
-                  component={UnnamedRouteScreen}
-                  options={({ route }) => ({ animation: animationFor(route, undefined) })}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </OverlayHost>
+        <PageThemeContext.Provider value={ThemeService.maybe() ? PAGE_THEME : null}>
+          <OverlayHost>
+            <NavigationContainer
+              // A module-level container ref, not a component ref read during render.
+              // eslint-disable-next-line react-hooks/refs
+              ref={AppNavigator.ref}
+              theme={NAVIGATION_THEME}
+              linking={Platform.OS === 'web' ? AppLinking : undefined}
+              documentTitle={{ formatter: () => '澜星体育' }}
+              onReady={() => onStateChange(AppNavigator.ref.getRootState())}
+              onStateChange={onStateChange}
+              onUnhandledAction={ignoreUnknownRoute}
+            >
+              {/* No initial route is named: the first page, the splash, opens every run. */}
+              <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
+                {screens.map(({ page, component }) => (
+                  <Stack.Screen
+                    key={page.name}
+                    name={page.name}
+                    component={component}
+                    options={({ route }) => ({ animation: animationFor(route, page.transitionDuration) })}
+                  />
+                ))}
+                {AppPages.unnamedPageTypes.map((type) => (
+                  <Stack.Screen
+                    key={type}
+                    name={`/${type}`}
+                    component={UnnamedRouteScreen}
+                    options={({ route }) => ({ animation: animationFor(route, undefined) })}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayHost>
+        </PageThemeContext.Provider>
       </RefreshConfiguration.Provider>
     </SafeAreaProvider>
   );

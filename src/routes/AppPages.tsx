@@ -1,9 +1,11 @@
+import { DisclaimerPage } from '../core/pages/DisclaimerPage';
+import { MatchBinding } from '../modules/match/MatchBinding';
+import { MatchPage } from '../modules/match/views/MatchPage';
 import { SplashPage } from '../modules/splash/views/SplashPage';
 import type { AppPage } from './AppPage';
 import { useAppRoute } from './AppRouteContext';
 import { AppRoutes, UnnamedPageTypes } from './AppRoutes';
 import { AuthMiddleware } from './AuthMiddleware';
-import { MainPlaceholderPage } from './placeholders/MainPlaceholderPage';
 import { placeholder } from './placeholders/PlaceholderPage';
 import { WebViewPagePlaceholder } from './placeholders/WebViewPagePlaceholder';
 import { readWebViewParameters } from './readWebViewParameters';
@@ -21,7 +23,8 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
   {
     pages: [
       { name: AppRoutes.splash, page: SplashPage },
-      { name: AppRoutes.main, page: MainPlaceholderPage },
+      // Until the main screen has its bottom tabs, it shows the match tab alone.
+      { name: AppRoutes.main, page: MatchPage, binding: new MatchBinding() },
       { name: AppRoutes.home, page: placeholder('首页') },
       { name: AppRoutes.expertSearch, page: placeholder('专家搜索') },
       { name: AppRoutes.matchSelect, page: placeholder('赛事筛选') },
@@ -38,7 +41,7 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
       { name: AppRoutes.messages, page: placeholder('消息中心'), middlewares: [new AuthMiddleware()] },
       { name: AppRoutes.suggest, page: placeholder('意见反馈') },
       { name: AppRoutes.webView, page: WebViewRoutePage },
-      { name: AppRoutes.disclaimer, page: placeholder('澜星免责协议') },
+      { name: AppRoutes.disclaimer, page: DisclaimerPage },
     ],
     unnamedPageTypes: [UnnamedPageTypes.webViewPage, UnnamedPageTypes.avatarCropPage],
   };

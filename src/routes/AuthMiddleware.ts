@@ -16,7 +16,7 @@ export class AuthMiddleware implements RouteMiddleware {
   private static loginState: LoginState = LOGGED_OUT;
 
   /** Start-up hands in the login-state service once it is registered. */
-  static useLoginState(state: LoginState): void {
+  static setLoginState(state: LoginState): void {
     AuthMiddleware.loginState = state;
   }
 

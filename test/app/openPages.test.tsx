@@ -39,14 +39,14 @@ beforeEach(() => {
   opened = [];
   links = [];
   events = [];
-  CommonUtils.useUrlOpener({
+  CommonUtils.setUrlOpener({
     canOpenURL: async () => true,
     openURL: async (url) => {
       opened.push(url);
       return true;
     },
   });
-  CommonUtils.useDeepLinkHandler((url) => links.push(url));
+  CommonUtils.setDeepLinkHandler((url) => links.push(url));
   Registry.put(UmengAnalyticsService, {
     event: (id: string, params: unknown) => events.push([id, params]),
   } as unknown as UmengAnalyticsService);
@@ -56,7 +56,7 @@ afterEach(() => AppSettings.resetOverrides());
 
 describe('CommonUtils.openMatchDetail', () => {
   it('opens the detail route with the id and type, replacing a detail on top', async () => {
-    CommonUtils.useMatchDetailLayerCheck(() => true);
+    CommonUtils.setMatchDetailLayerCheck(() => true);
     await startOnMain();
     await act(async () => CommonUtils.openMatchDetail(`${BASE}/live2/game/123/1`));
     expect(stack()).toEqual([
@@ -79,7 +79,7 @@ describe('CommonUtils.openMatchDetail', () => {
     ['a match address while the detail layer is missing', false, `${BASE}/live2/game/123`],
     ['any other address', true, `${BASE}/news/1`],
   ])('opens %s as a web page', async (_name, layer, url) => {
-    CommonUtils.useMatchDetailLayerCheck(() => layer);
+    CommonUtils.setMatchDetailLayerCheck(() => layer);
     await startOnMain();
     await act(async () => CommonUtils.openMatchDetail(url));
     expect(names()).toEqual(['/main', '/WebViewPage']);

@@ -29,7 +29,6 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 const lockAsync = ScreenOrientation.lockAsync as jest.MockedFunction<typeof ScreenOrientation.lockAsync>;
 const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
-
 const stackNames = () => (AppNavigator.ref.getRootState()?.routes ?? []).map((r) => r.name);
 
 /** The app on its main screen, as after the splash. */
@@ -85,7 +84,7 @@ describe('the route guard', () => {
     ...open.map((name) => [name, false, name] as const),
     ...guarded.map((name) => [name, true, name] as const),
   ])('opening %s while logged in=%s opens %s', async (name, isLogin, expected) => {
-    AuthMiddleware.useLoginState({ isLogin });
+    AuthMiddleware.setLoginState({ isLogin });
     await startOnMain();
     await act(async () => {
       void AppNavigation.toNamed(name);
@@ -95,7 +94,7 @@ describe('the route guard', () => {
 
   it('does not take the user on to the guarded page after logging in', async () => {
     const state = { isLogin: false };
-    AuthMiddleware.useLoginState(state);
+    AuthMiddleware.setLoginState(state);
     await startOnMain();
     await act(async () => {
       void AppNavigation.toNamed('/messages', { arguments: { tab: 2 } });

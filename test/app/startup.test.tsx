@@ -11,6 +11,8 @@ import { LogService } from '../../src/core/services/LogService';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { StorageService } from '../../src/core/services/StorageService';
 import { TextScaleService } from '../../src/core/services/TextScaleService';
+import { UserService } from '../../src/core/services/UserService';
+import { AuthMiddleware } from '../../src/routes/AuthMiddleware';
 import { ThemeService } from '../../src/core/services/ThemeService';
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
@@ -38,6 +40,7 @@ beforeEach(() => {
   AppServices.resetForTests();
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
+  AuthMiddleware.resetForTests();
 });
 
 afterEach(() => {
@@ -164,6 +167,14 @@ describe('start-up', () => {
     const theme = Registry.find(ThemeService);
     expect([theme.themeMode, theme.isDarkMode, applied]).toEqual(['light', false, ['dark']]);
     expect(Registry.isRegistered(TextScaleService)).toBe(true);
+  });
+
+  it('hands the login state to the route guard', async () => {
+    await AppServices.init({ createLog: quietLog, channelTimeoutMs: 10 });
+    const guard = new AuthMiddleware();
+    expect(guard.redirect('/messages')).toBe('/login');
+    Registry.find(UserService).isLoggedIn.value = true;
+    expect(guard.redirect('/messages')).toBeNull();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { AuthMiddleware } from '../../routes/AuthMiddleware';
 import { describeError } from '../utils/describeError';
 import { AppRouteObserver } from './AppRouteObserver';
 import { ChannelService } from './ChannelService';
@@ -13,9 +14,9 @@ export interface AppServicesOptions {
   /** Builds the preferences store; tests hand in one over a store of their choice. */
   createStorage?: () => StorageService;
   createLog?: () => LogService;
+  createTheme?: () => ThemeService;
   createUserService?: () => UserService;
   createInfoConfigService?: () => InfoConfigService;
-  createTheme?: () => ThemeService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
   channelTimeoutMs?: number;
 }
@@ -48,15 +49,6 @@ export class AppServices {
     await Registry.putAsync(LogService, async () => (options.createLog?.() ?? new LogService()).init());
   }
 
-  private static _initUserServiceSync(options: AppServicesOptions): void {
-    Registry.put(UserService, options.createUserService?.() ?? new UserService());
-  }
-
-  /** Starts the first configuration fetch, which start-up does not wait for. */
-  private static _initInfoConfigService(options: AppServicesOptions): void {
-    Registry.put(InfoConfigService, options.createInfoConfigService?.() ?? new InfoConfigService()).onInit();
-  }
-
   private static async _initThemeService(options: AppServicesOptions): Promise<void> {
     const theme =
       options.createTheme?.() ?? new ThemeService({ depth: () => AppRouteObserver.instance.depth });
@@ -65,6 +57,21 @@ export class AppServices {
 
   private static _initTextScaleService(): void {
     Registry.put(TextScaleService, new TextScaleService());
+  }
+
+  private static _initUserServiceSync(options: AppServicesOptions): void {
+    const users = Registry.put(UserService, options.createUserService?.() ?? new UserService());
+    // The route guard reads the login state from here on.
+    AuthMiddleware.setLoginState({
+      get isLogin() {
+        return users.isLoggedIn.peek();
+      },
+    });
+  }
+
+  /** Starts the first configuration fetch, which start-up does not wait for. */
+  private static _initInfoConfigService(options: AppServicesOptions): void {
+    Registry.put(InfoConfigService, options.createInfoConfigService?.() ?? new InfoConfigService()).onInit();
   }
 
   private static async _initChannelService(options: AppServicesOptions): Promise<void> {

@@ -89,7 +89,7 @@ export class ThemeService {
   }
 
   /** Connects the depth counter; the route observer does this when it is created. */
-  useDepthSource(depth: DepthSource): void {
+  setDepthSource(depth: DepthSource): void {
     this.depth = depth;
   }
 

@@ -97,7 +97,7 @@ describe('CommonUtils.launchURL', () => {
     opens = true;
     CapturingLog.install();
     AppOverlay.resetForTests();
-    CommonUtils.useUrlOpener({
+    CommonUtils.setUrlOpener({
       canOpenURL: async (url) => {
         asked.push(url);
         return canOpen;
@@ -133,7 +133,7 @@ describe('CommonUtils.launchURL', () => {
 
   it('hands the app’s own links to the deep-link service and opens nothing', async () => {
     const links: string[] = [];
-    CommonUtils.useDeepLinkHandler((url) => links.push(url));
+    CommonUtils.setDeepLinkHandler((url) => links.push(url));
     await expect(CommonUtils.launchURL('dedudova://main?router=settings')).resolves.toBe(true);
     expect(links).toEqual(['dedudova://main?router=settings']);
     expect(opened).toEqual([]);
@@ -167,7 +167,7 @@ describe('CommonUtils.launchURL', () => {
 
   it('turns a failing system call into false, and logs no query', async () => {
     const log = CapturingLog.install();
-    CommonUtils.useUrlOpener({
+    CommonUtils.setUrlOpener({
       canOpenURL: async () => {
         throw new Error('no activity');
       },

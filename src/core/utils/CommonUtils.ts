@@ -79,17 +79,17 @@ export class CommonUtils {
   private static matchDetailLayerReady: () => boolean = () => false;
 
   /** Tests hand in their own opener. */
-  static useUrlOpener(opener: UrlOpener): void {
+  static setUrlOpener(opener: UrlOpener): void {
     CommonUtils.opener = opener;
   }
 
   /** The deep-link service hands in its intake once it stands. */
-  static useDeepLinkHandler(handler: ((url: string) => void) | null): void {
+  static setDeepLinkHandler(handler: ((url: string) => void) | null): void {
     CommonUtils.deepLinkHandler = handler;
   }
 
   /** The kept-alive match-detail layer tells whether it is registered. */
-  static useMatchDetailLayerCheck(check: () => boolean): void {
+  static setMatchDetailLayerCheck(check: () => boolean): void {
     CommonUtils.matchDetailLayerReady = check;
   }
 
