@@ -12,10 +12,15 @@ const matchPageBuilt = existsSync(
 );
 const describeWithMatchPage = matchPageBuilt ? describe : describe.skip;
 
-/** Simulated time per step: well inside the feed's long-gap limit of 60 s between messages. */
-const STEP_MS = 5000;
+/**
+ * Simulated time between two of the app's live requests: inside the feed's long-gap limit of 60 s
+ * between messages, so that every goal counts.
+ */
+const STEP_MS = 50_000;
 /** The longest stretch of match time searched for the next goal. */
-const SEARCH_MS = 6 * 60 * 60 * 1000;
+const SEARCH_MS = 3 * 60 * 60 * 1000;
+
+jest.setTimeout(120_000);
 
 const goalCardsShown = (page: Page) =>
   page.evaluate(
@@ -31,15 +36,30 @@ describeWithMatchPage('goal reminders in the browser', () => {
   const goals = new Map<number, number>();
   let goalsSeen = 0;
 
-  /** Steps the match day until the feed reports at least one new goal; fails when none comes. */
+  const liveRequests = () => session.backend.operations.filter((name) => name === 'zt_match_live').length;
+
+  /** Resolves once the app has asked for live data `count` more times. */
+  async function waitForLiveRequests(count: number): Promise<void> {
+    const target = liveRequests() + count;
+    const deadline = Date.now() + 20_000;
+    while (liveRequests() < target) {
+      if (Date.now() > deadline) throw new Error('the app stopped asking for live data');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  /**
+   * Plays the match day one step per live request of the app until a step holds a new goal, and
+   * lets the app fetch that step.
+   */
   async function playUntilGoal(): Promise<void> {
     const before = goalsSeen;
     for (let played = 0; played < SEARCH_MS && goalsSeen === before; played += STEP_MS) {
       session.backend.live.step(STEP_MS);
-      // Let the socket deliver before the next step, as the real feed would.
-      await session.page.waitForTimeout(20);
+      await waitForLiveRequests(1);
     }
     if (goalsSeen === before) throw new Error('no goal in the simulated day');
+    await waitForLiveRequests(1);
   }
 
   beforeAll(async () => {
@@ -66,7 +86,8 @@ describeWithMatchPage('goal reminders in the browser', () => {
     await session.page
       .getByTestId('match-incident-card-column')
       .waitFor({ state: 'attached', timeout: 30000 });
-    await session.backend.channel.waitForClient(20000);
+    // Without the socket, the match tab's poll fetches the live data.
+    await waitForLiveRequests(2);
     // A key press is the user's first gesture: from now on the page may play sound.
     await session.page.keyboard.press('a');
   });

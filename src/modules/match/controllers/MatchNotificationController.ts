@@ -75,6 +75,20 @@ const appLifecycle: ReminderLifecycle = {
  * cards with their queue (at most three visible, five waiting, one per match).
  */
 export class MatchNotificationController extends IncidentReminder {
+  /** The registered controller, observable: the match page is built before it registers. */
+  private static readonly registered = new RxValue<MatchNotificationController | undefined>(
+    undefined,
+    'MatchNotificationController.registered',
+  );
+
+  static get current(): MatchNotificationController | undefined {
+    const registered = MatchNotificationController.registered.value;
+    // A registry cleared as a whole closes nothing: trust only what it still holds.
+    return registered !== undefined && Registry.maybeFind(MatchNotificationController) === registered
+      ? registered
+      : undefined;
+  }
+
   readonly voiceSwitch = new RxValue(true, 'MatchNotificationController.voiceSwitch');
   readonly goalSwitch = new RxValue(true, 'MatchNotificationController.goalSwitch');
   readonly redCardSwitch = new RxValue(true, 'MatchNotificationController.redCardSwitch');
@@ -130,9 +144,13 @@ export class MatchNotificationController extends IncidentReminder {
     registry.put(MatchNotificationController, controller, {
       onDelete: () => {
         if (registry.maybeFind(IncidentReminder) === controller) registry.delete(IncidentReminder);
+        if (MatchNotificationController.registered.peek() === controller) {
+          MatchNotificationController.registered.value = undefined;
+        }
         controller.onClose();
       },
     });
+    MatchNotificationController.registered.value = controller;
     controller.onInit();
     return controller;
   }

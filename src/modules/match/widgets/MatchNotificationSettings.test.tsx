@@ -177,6 +177,17 @@ describe('the card column and its bar', () => {
     expect(selected('reminder-scope-followed')).toBe(true);
   });
 
+  it('shows the cards of a controller that registers after the page was built', () => {
+    renderPage();
+    act(() => setUp());
+    offerGoal();
+    expect(screen.getByTestId('incident-warn-5_1_1')).toBeTruthy();
+    act(() => {
+      Registry.delete(MatchNotificationController);
+    });
+    expect(screen.queryByTestId('incident-warn-5_1_1')).toBeNull();
+  });
+
   it('draws nothing without the reminder controller', () => {
     render(<MatchIncidentCardColumn />);
     expect(screen.queryByTestId('match-event-floating-bar')).toBeNull();
