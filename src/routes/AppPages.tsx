@@ -1,10 +1,11 @@
 import { DisclaimerPage } from '../core/pages/DisclaimerPage';
+import { MatchBinding } from '../modules/match/MatchBinding';
+import { MatchPage } from '../modules/match/views/MatchPage';
 import { SplashPage } from '../modules/splash/views/SplashPage';
 import type { AppPage } from './AppPage';
 import { useAppRoute } from './AppRouteContext';
 import { AppRoutes, UnnamedPageTypes } from './AppRoutes';
 import { AuthMiddleware } from './AuthMiddleware';
-import { MainPlaceholderPage } from './placeholders/MainPlaceholderPage';
 import { placeholder } from './placeholders/PlaceholderPage';
 import { WebViewPage } from '../modules/webView/views/WebViewPage';
 import { readWebViewParameters } from './readWebViewParameters';
@@ -22,7 +23,8 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
   {
     pages: [
       { name: AppRoutes.splash, page: SplashPage },
-      { name: AppRoutes.main, page: MainPlaceholderPage },
+      // Until the main screen has its bottom tabs, it shows the match tab alone.
+      { name: AppRoutes.main, page: MatchPage, binding: new MatchBinding() },
       { name: AppRoutes.home, page: placeholder('首页') },
       { name: AppRoutes.expertSearch, page: placeholder('专家搜索') },
       { name: AppRoutes.matchSelect, page: placeholder('赛事筛选') },

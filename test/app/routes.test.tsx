@@ -28,7 +28,6 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
 }));
 const lockAsync = ScreenOrientation.lockAsync as jest.MockedFunction<typeof ScreenOrientation.lockAsync>;
-
 const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
 const stackNames = () => (AppNavigator.ref.getRootState()?.routes ?? []).map((r) => r.name);
 

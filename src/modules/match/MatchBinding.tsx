@@ -1,0 +1,44 @@
+import { AppOverlay } from '../../core/overlay/AppOverlay';
+import { Registry } from '../../core/services/ServiceRegistry';
+import type { Bindings, RouteScope } from '../../routes/Bindings';
+import { MatchController } from './controllers/MatchController';
+import { MatchFollowController } from './controllers/MatchFollowController';
+import { MatchListController } from './controllers/MatchListController';
+import { MatchNotificationController } from './controllers/MatchNotificationController';
+import { MatchTabTypeOne } from './model/MatchTabTypeOne';
+import { MatchNotificationSettings } from './widgets/MatchNotificationSettings';
+
+/** The match tab's controller for the route that shows the match page, started at once. */
+export class MatchBinding implements Bindings {
+  dependencies(scope: RouteScope): void {
+    if (Registry.isRegistered(MatchController)) return;
+    const controller = scope.put(MatchController, MatchBinding.createController());
+    controller.onInit();
+  }
+
+  static createController(): MatchController {
+    return new MatchController({
+      listController: (tab) => Registry.maybeFind(MatchListController, tab.tag),
+      createFollowController: () => {
+        const found = Registry.maybeFind(MatchFollowController);
+        if (found) return found;
+        const follow = Registry.put(MatchFollowController, new MatchFollowController());
+        void follow.onInit();
+        return follow;
+      },
+      createReminderController: () => {
+        if (Registry.isRegistered(MatchNotificationController)) return;
+        MatchNotificationController.register(
+          new MatchNotificationController({
+            follows: () => Registry.maybeFind(MatchFollowController),
+            liveList: () => Registry.maybeFind(MatchListController, MatchTabTypeOne.live.tag),
+          }),
+        );
+      },
+      showSettings: () =>
+        void AppOverlay.instance.showBottomSheet((close) => (
+          <MatchNotificationSettings onClose={() => close()} />
+        )),
+    });
+  }
+}

@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { MatchBean } from '../../../core/models/MatchBean';
+import { MatchStats } from '../../../core/models/MatchStats';
+import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
+import { MatchService } from '../services/MatchService';
+import { MatchTickManager } from '../utils/MatchTickManager';
+import { MatchListItem } from './MatchListItem';
+import { MatchRowDepsContext, type MatchRowDeps, type MatchRowFollow } from './MatchRowDeps';
+
+const NOW = Date.parse('2026-12-26T12:00:00+08:00');
+
+function setup(options: { follow?: MatchRowFollow; stats?: MatchStats[] | null } = {}) {
+  let now = NOW;
+  const store = new MatchService({ now: () => now });
+  jest.spyOn(store, 'getMatchDetailStats').mockResolvedValue(options.stats ?? null);
+  const renders = new Map<number, number>();
+  const announced: string[] = [];
+  const ticks = new MatchTickManager(() => ({ setInterval, clearInterval }));
+  const deps: MatchRowDeps = {
+    store,
+    follow: options.follow,
+    ticks,
+    now: () => now,
+    announce: (t) => announced.push(t),
+    onRender: (id) => renders.set(id, (renders.get(id) ?? 0) + 1),
+  };
+  const wrap = (children: ReactNode) => (
+    <MatchRowDepsContext.Provider value={deps}>{children}</MatchRowDepsContext.Provider>
+  );
+  const advance = (ms: number) => {
+    now += ms;
+    act(() => jest.advanceTimersByTime(ms));
+  };
+  const broadcast = async (ids: number[]) => {
+    store.notifyMatchUpdates(ids);
+    await act(async () => {
+      await Promise.resolve();
+    });
+  };
+  return { store, renders, announced, ticks, wrap, advance, broadcast };
+}
+
+const bean = (fields: ConstructorParameters<typeof MatchBean>[0]) =>
+  new MatchBean({
+    hostShortName: '主队',
+    awayShortName: '客队',
+    matchTime: '2026-12-26 11:00:00',
+    status: 2,
+    ...fields,
+  });
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('MatchListItem live updates', () => {
+  it('re-renders only the row named by a broadcast, reading the store by id', async () => {
+    const t = setup();
+    const a = bean({ id: 1, score: [0, 0] });
+    const b = bean({ id: 2, score: [1, 0] });
+    t.store.updateMatchMap([a, b]);
+    render(
+      t.wrap(
+        <>
+          <MatchListItem match={a} subTab={MatchTabTypeTwo.all} />
+          <MatchListItem match={b} subTab={MatchTabTypeTwo.all} />
+        </>,
+      ),
+    );
+    const before = { a: t.renders.get(1) ?? 0, b: t.renders.get(2) ?? 0 };
+    a.score = [1, 0];
+    await t.broadcast([1]);
+    expect(t.renders.get(1)).toBe(before.a + 1);
+    expect(t.renders.get(2)).toBe(before.b);
+    expect(screen.getByTestId('match-score-1')).toHaveTextContent('1 - 0');
+  });
+
+  it('shows the store record, not a stale input copy of the same id', () => {
+    const t = setup();
+    const stored = bean({ id: 3, score: [2, 2] });
+    t.store.updateMatchMap([stored]);
+    render(t.wrap(<MatchListItem match={bean({ id: 3, score: [0, 0] })} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByLabelText('比分 主队 2 比 客队 2')).toBeTruthy();
+  });
+});
+
+describe('MatchListItem goal highlight', () => {
+  it('marks an away goal 3 s old for the rest of 8 s, then leaves the clock', () => {
+    const t = setup();
+    const m = bean({ id: 4, score: [0, 1] });
+    m.lastGoalAtMs = NOW - 3000;
+    m.lastGoalIsHost = false;
+    t.store.updateMatchMap([m]);
+    render(t.wrap(<MatchListItem match={m} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByTestId('goal-bar-4')).toHaveStyle({ right: 0 });
+    expect(t.ticks.halfSecondCount).toBe(1);
+    t.advance(4500);
+    expect(screen.getByTestId('goal-bar-4')).toBeTruthy();
+    t.advance(1000);
+    expect(screen.queryByTestId('goal-bar-4')).toBeNull();
+    expect(t.ticks.isHalfSecondRunning).toBe(false);
+  });
+
+  it('registers when a broadcast brings a new goal, and announces it once', async () => {
+    const t = setup();
+    const m = bean({ id: 5, score: [0, 0] });
+    t.store.updateMatchMap([m]);
+    render(t.wrap(<MatchListItem match={m} subTab={MatchTabTypeTwo.all} />));
+    expect(t.ticks.halfSecondCount).toBe(0);
+    m.score = [1, 0];
+    m.lastGoalAtMs = NOW;
+    m.lastGoalIsHost = true;
+    await t.broadcast([5]);
+    expect(screen.getByTestId('goal-bar-5')).toHaveStyle({ left: 0 });
+    t.advance(1000);
+    await t.broadcast([5]);
+    expect(t.announced).toEqual(['进球 主队，比分 1 比 0']);
+  });
+
+  it('unregisters a pending highlight when the row goes', () => {
+    const t = setup();
+    const m = bean({ id: 6 });
+    m.lastGoalAtMs = NOW;
+    t.store.updateMatchMap([m]);
+    const view = render(t.wrap(<MatchListItem match={m} subTab={MatchTabTypeTwo.all} />));
+    expect(t.ticks.isHalfSecondRunning).toBe(true);
+    view.unmount();
+    expect(t.ticks.isHalfSecondRunning).toBe(false);
+  });
+});
+
+describe('MatchListItem follow star and statistics', () => {
+  const follow = (followed: boolean, accept = true) => ({
+    isFollowed: jest.fn(() => followed),
+    setFollow: jest.fn(async () => accept),
+  });
+
+  it.each([
+    ['not finished, not followed', 2, false, true],
+    ['finished, not followed', 8, false, false],
+    ['finished, followed', 8, true, true],
+  ])('%s: star shown %s', (_name, status, followed, shown) => {
+    const t = setup({ follow: follow(followed) });
+    render(t.wrap(<MatchListItem match={bean({ id: 7, status })} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.queryByTestId('match-follow-7') !== null).toBe(shown);
+  });
+
+  it('unfollows a finished followed match, the star turning into a spinner meanwhile', async () => {
+    const f = follow(true);
+    let resolve: (v: boolean) => void = () => undefined;
+    f.setFollow.mockImplementation(() => new Promise<boolean>((r) => (resolve = r)));
+    const t = setup({ follow: f });
+    const m = bean({ id: 8, status: 8 });
+    render(t.wrap(<MatchListItem match={m} subTab={MatchTabTypeTwo.all} />));
+    fireEvent.press(screen.getByTestId('match-follow-8'));
+    fireEvent.press(screen.getByTestId('match-follow-8'));
+    expect(f.setFollow).toHaveBeenCalledTimes(1);
+    expect(f.setFollow).toHaveBeenCalledWith(m, false);
+    await act(async () => resolve(true));
+    expect(screen.queryByTestId('match-follow-8')).toBeNull();
+  });
+
+  it('keeps the star when the server refuses', async () => {
+    const f = follow(false, false);
+    const t = setup({ follow: f });
+    render(t.wrap(<MatchListItem match={bean({ id: 9 })} subTab={MatchTabTypeTwo.all} />));
+    await act(async () => fireEvent.press(screen.getByTestId('match-follow-9')));
+    expect(screen.getByLabelText('关注')).toBeTruthy();
+  });
+
+  it.each([
+    ['a leisu id of 0 fetches nothing and shows the record', 0, [new MatchStats(25, 60, 40)], '60%'],
+    ['a leisu id fetches and merges', 77, [new MatchStats(21, 5, 2)], '射正次数'],
+  ])('%s', async (_name, leisuMatchId, stats, shown) => {
+    const t = setup({ stats });
+    const m = bean({ id: 10, leisuMatchId });
+    if (leisuMatchId === 0) m.updateAnalysisBeanList(stats);
+    t.store.updateMatchMap([m]);
+    render(t.wrap(<MatchListItem match={m} subTab={MatchTabTypeTwo.all} />));
+    await act(async () => fireEvent.press(screen.getByTestId('match-stats-toggle-10')));
+    expect(t.store.getMatchDetailStats).toHaveBeenCalledTimes(leisuMatchId > 0 ? 1 : 0);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('shows an empty panel when every statistic is 0', async () => {
+    const t = setup();
+    const m = bean({ id: 11 });
+    m.updateAnalysisBeanList([new MatchStats(25, 0, 0)]);
+    render(t.wrap(<MatchListItem match={m} subTab={MatchTabTypeTwo.all} />));
+    await act(async () => fireEvent.press(screen.getByTestId('match-stats-toggle-11')));
+    expect(screen.queryByTestId('match-stats')).toBeNull();
+  });
+});

@@ -1,0 +1,433 @@
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { MatchBean } from '../../../core/models/MatchBean';
+import { LogService } from '../../../core/services/LogService';
+import { describeError } from '../../../core/utils/describeError';
+import type { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
+import { BlinkingMinuteUnit } from './BlinkingMinuteUnit';
+import type { MatchRowDeps } from './MatchRowDeps';
+import { MatchRowTexts, type StatLine } from './MatchRowTexts';
+import { useMatchRowDeps } from './useMatchRowDeps';
+
+export interface MatchListItemProps {
+  match: MatchBean;
+  subTab: MatchTabTypeTwo;
+  onTap?: (match: MatchBean) => void;
+}
+
+const HIGHLIGHT_SECONDS = 8;
+const RED = '#DA2323';
+
+const at = (list: readonly number[], i: number) => list[i] ?? 0;
+
+function highlightPending(match: MatchBean, now: number): boolean {
+  return match.lastGoalAtMs > 0 && (now - match.lastGoalAtMs) / 1000 < HIGHLIGHT_SECONDS;
+}
+
+/** The goal highlight: on while a goal is under 8 s old, with a half-second check only while one may be. */
+function useGoalHighlight(match: MatchBean, deps: MatchRowDeps, revision: number) {
+  const [highlight, setHighlight] = useState<{ on: boolean; isHost: boolean }>({ on: false, isHost: true });
+  const registered = useRef<(() => void) | null>(null);
+  const matchRef = useRef(match);
+  useEffect(() => {
+    matchRef.current = match;
+  }, [match]);
+
+  useEffect(() => {
+    const check = () => {
+      const m = matchRef.current;
+      if (highlightPending(m, deps.now())) {
+        setHighlight((h) =>
+          h.on && h.isHost === m.lastGoalIsHost ? h : { on: true, isHost: m.lastGoalIsHost },
+        );
+        return;
+      }
+      setHighlight((h) => (h.on ? { on: false, isHost: h.isHost } : h));
+      if (registered.current) {
+        deps.ticks.unregisterHalfSecondListener(registered.current);
+        registered.current = null;
+      }
+    };
+    if (match.lastGoalAtMs > 0 && !registered.current) {
+      registered.current = check;
+      deps.ticks.registerHalfSecondListener(check);
+      check();
+    }
+  }, [match, deps, revision]);
+
+  useEffect(
+    () => () => {
+      if (registered.current) deps.ticks.unregisterHalfSecondListener(registered.current);
+      registered.current = null;
+    },
+    [deps],
+  );
+  return highlight;
+}
+
+/**
+ * One match row. It reads its record from the store by id and re-renders only for broadcasts
+ * naming that id, so a recycled cell never shows another match and a live update costs only the
+ * rows that changed.
+ */
+export const MatchListItem = memo(function MatchListItem({
+  match: input,
+  subTab,
+  onTap,
+}: MatchListItemProps) {
+  const deps = useMatchRowDeps();
+  const id = input.id;
+  const [revision, bump] = useReducer((n: number) => n + 1, 0);
+  const match = deps.store.getMatchById(id) ?? input;
+
+  useEffect(() => deps.store.listenMatch(id, bump), [deps, id]);
+
+  const [isFollowed, setFollowed] = useState(() => deps.follow?.isFollowed(id) ?? false);
+  const [followLoading, setFollowLoading] = useState(false);
+  const [showStats, setShowStats] = useState(false);
+  const [statsLoading, setStatsLoading] = useState(false);
+  const mounted = useRef(true);
+  const followBusy = useRef(false);
+  // A cell given another match reads that match's follow state again.
+  const [followFor, setFollowFor] = useState(id);
+  if (followFor !== id) {
+    setFollowFor(id);
+    setFollowed(deps.follow?.isFollowed(id) ?? false);
+  }
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const highlight = useGoalHighlight(match, deps, revision);
+  const goalText = useGoalAnnouncement(match, deps);
+  deps.onRender?.(id);
+
+  const toggleFollow = useCallback(async () => {
+    const follow = deps.follow;
+    if (!follow || followBusy.current) return;
+    followBusy.current = true;
+    setFollowLoading(true);
+    const target = !isFollowed;
+    try {
+      if (await follow.setFollow(match, target)) {
+        if (mounted.current) setFollowed(target);
+      }
+    } catch (error) {
+      LogService.maybe()?.error(`[MatchListItem] 关注操作异常: ${describeError(error)}`);
+    } finally {
+      followBusy.current = false;
+      if (mounted.current) setFollowLoading(false);
+    }
+  }, [deps, isFollowed, match]);
+
+  const toggleStats = useCallback(async () => {
+    const open = !showStats;
+    setShowStats(open);
+    if (!open || match.leisuMatchId <= 0) return;
+    setStatsLoading(true);
+    try {
+      const stats = await deps.store.getMatchDetailStats(match.leisuMatchId);
+      if (stats && stats.length > 0 && mounted.current) {
+        match.updateAnalysisBeanList(stats);
+        bump();
+      }
+    } catch (error) {
+      LogService.maybe()?.error(`[MatchListItem] 加载技术统计失败: ${describeError(error)}`);
+    } finally {
+      if (mounted.current) setStatsLoading(false);
+    }
+  }, [deps, match, showStats]);
+
+  const now = deps.now();
+  const status = match.status;
+  const live = MatchRowTexts.isLive(status);
+  const finished = match.isFinished(now);
+  const inPlayOrDone = MatchRowTexts.isInPlayOrDone(status);
+  const statusText = match.getStatusText(now, deps.store.serverOffsetSeconds);
+  const host = MatchRowTexts.teamName(match.hostShortName, match.hostName);
+  const away = MatchRowTexts.teamName(match.awayShortName, match.awayName);
+  const lottery = MatchRowTexts.lotteryText(match, subTab);
+  const note = MatchRowTexts.resultNote(match);
+  const showScore = live || finished;
+  const scoreColor = live ? RED : '#F23A3A';
+
+  return (
+    <Pressable
+      testID={`match-row-${id}`}
+      onPress={() => onTap?.(match)}
+      style={[styles.row, highlight.on && (highlight.isHost ? styles.goalHost : styles.goalAway)]}
+    >
+      {highlight.on ? (
+        <View
+          testID={`goal-bar-${id}`}
+          style={[styles.goalBar, highlight.isHost ? { left: 0 } : { right: 0 }]}
+        />
+      ) : null}
+      <View style={styles.top}>
+        <View style={styles.topLeft}>
+          <Text style={styles.competition} numberOfLines={1}>
+            {match.getRuvName()}
+          </Text>
+          {lottery !== '' ? <Text style={styles.grey}>{lottery}</Text> : null}
+          <Text style={styles.grey}>{MatchRowTexts.kickOffTime(match.matchTime)}</Text>
+        </View>
+        <View style={styles.topCentre} accessible accessibilityLabel={`比赛状态 ${statusText}`}>
+          <Text testID={`match-status-${id}`} style={styles.status}>
+            {statusText}
+          </Text>
+          {status === 2 || status === 4 ? <BlinkingMinuteUnit manager={deps.ticks} /> : null}
+        </View>
+        <View style={styles.topRight}>
+          {match.infoCount > 0 ? <Text style={styles.tag}>{`情报${match.infoCount}`}</Text> : null}
+          {match.expertsCount > 0 ? <Text style={styles.tag}>{`方案${match.expertsCount}`}</Text> : null}
+          {match.hotCount > 0 ? <Text style={styles.grey}>{`🔥${match.hotCount}`}</Text> : null}
+        </View>
+      </View>
+      <View style={styles.teams}>
+        {!finished || isFollowed ? (
+          <Pressable
+            testID={`match-follow-${id}`}
+            accessibilityRole="button"
+            accessibilityLabel={isFollowed ? '取消关注' : '关注'}
+            onPress={() => void toggleFollow()}
+            style={styles.star}
+          >
+            {followLoading ? (
+              <ActivityIndicator size="small" color={RED} style={styles.starIcon} />
+            ) : (
+              <Text style={[styles.starIcon, { color: isFollowed ? RED : '#BBBBBB' }]}>
+                {isFollowed ? '★' : '☆'}
+              </Text>
+            )}
+          </Pressable>
+        ) : (
+          <View style={styles.starSpace} />
+        )}
+        <View style={[styles.side, styles.hostSide]}>
+          <Cards red={at(match.redCard, 0)} yellow={at(match.yellowCard, 0)} />
+          {match.hostRank !== '' ? <Text style={styles.rank}>{`[${match.hostRank}]`}</Text> : null}
+          <Text style={styles.team} numberOfLines={1}>
+            {host}
+          </Text>
+        </View>
+        <View
+          style={styles.score}
+          accessible
+          accessibilityLabel={
+            showScore ? `比分 ${host} ${at(match.score, 0)} 比 ${away} ${at(match.score, 1)}` : '未开赛'
+          }
+        >
+          {showScore ? (
+            <Text testID={`match-score-${id}`} style={[styles.scoreText, { color: scoreColor }]}>
+              {at(match.score, 0)}
+              <Text style={styles.scoreSep}> - </Text>
+              {at(match.score, 1)}
+            </Text>
+          ) : (
+            <Text style={styles.vs}>VS</Text>
+          )}
+        </View>
+        <View style={[styles.side, styles.awaySide]}>
+          <Text style={styles.team} numberOfLines={1}>
+            {away}
+          </Text>
+          {match.awayRank !== '' ? <Text style={styles.rank}>{`[${match.awayRank}]`}</Text> : null}
+          <Cards red={at(match.redCard, 1)} yellow={at(match.yellowCard, 1)} reverse />
+        </View>
+        <View style={styles.extras}>
+          {match.expert_list.length > 0 ? (
+            <Text style={styles.grey}>{`专家${Math.min(3, match.expert_list.length)}`}</Text>
+          ) : match.live_link.length > 0 ? (
+            <Text style={styles.liveMark}>直播</Text>
+          ) : null}
+        </View>
+      </View>
+      <BottomLine
+        match={match}
+        finished={finished}
+        inPlayOrDone={inPlayOrDone}
+        showStats={showStats}
+        onStats={toggleStats}
+      />
+      {showStats ? (
+        <StatsPanel
+          loading={statsLoading}
+          lines={[...MatchRowTexts.statLines(match.analysisBeans).values()]}
+        />
+      ) : null}
+      {note !== '' ? (
+        <Text testID={`match-note-${id}`} style={styles.note}>
+          {note}
+        </Text>
+      ) : null}
+      {Platform.OS === 'web' ? (
+        <Text accessibilityLiveRegion="polite" style={styles.liveRegion}>
+          {goalText}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** A goal is told once, when its time is first seen, never on the ticks that follow. */
+function useGoalAnnouncement(match: MatchBean, deps: MatchRowDeps): string {
+  const announced = useRef(match.lastGoalAtMs);
+  const [text, setText] = useState('');
+  const at0 = match.lastGoalAtMs;
+  useEffect(() => {
+    if (at0 <= 0 || at0 === announced.current) return;
+    announced.current = at0;
+    const host = MatchRowTexts.teamName(match.hostShortName, match.hostName);
+    const away = MatchRowTexts.teamName(match.awayShortName, match.awayName);
+    const message = `进球 ${match.lastGoalIsHost ? host : away}，比分 ${at(match.score, 0)} 比 ${at(match.score, 1)}`;
+    setText(message);
+    if (deps.announce) deps.announce(message);
+    else if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message);
+  }, [at0, deps, match]);
+  return text;
+}
+
+function Cards({ red, yellow, reverse = false }: { red: number; yellow: number; reverse?: boolean }) {
+  const boxes = [
+    red > 0 ? (
+      <Text key="r" style={[styles.card, { backgroundColor: RED }]}>
+        {red}
+      </Text>
+    ) : null,
+    yellow > 0 ? (
+      <Text key="y" style={[styles.card, { backgroundColor: '#FFCD00' }]}>
+        {yellow}
+      </Text>
+    ) : null,
+  ];
+  return <>{reverse ? boxes.reverse() : boxes}</>;
+}
+
+function BottomLine(props: {
+  match: MatchBean;
+  finished: boolean;
+  inPlayOrDone: boolean;
+  showStats: boolean;
+  onStats: () => void;
+}) {
+  const { match, finished, inPlayOrDone, showStats, onStats } = props;
+  if (!inPlayOrDone && !finished && match.featureTag !== '') {
+    return <Text style={styles.feature}>{match.featureTag}</Text>;
+  }
+  return (
+    <View style={styles.bottom}>
+      <Text style={styles.small}>
+        {inPlayOrDone
+          ? `半:${MatchRowTexts.pair(match.half)} 角:${MatchRowTexts.pair(match.cornerKicks)}`
+          : ''}
+      </Text>
+      {inPlayOrDone ? (
+        <Pressable testID={`match-stats-toggle-${match.id}`} onPress={onStats} style={styles.statsToggle}>
+          <Text style={styles.statsText}>{showStats ? '收起 ▲' : '战况 ▼'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function StatsPanel({ loading, lines }: { loading: boolean; lines: StatLine[] }) {
+  if (loading) return <ActivityIndicator size="small" color={RED} />;
+  if (lines.length === 0) return null;
+  const byType = new Map(lines.map((l) => [l.type, l]));
+  const rows: StatLine[][] = [[25], [24, 23], [21, 1001]]
+    .map((types) => types.map((t) => byType.get(t)).filter((l): l is StatLine => l !== undefined))
+    .filter((r) => r.length > 0);
+  return (
+    <View style={styles.stats} testID="match-stats">
+      {rows.map((row) => (
+        <View key={row[0].type} style={styles.statsRow}>
+          {row.map((line) => (
+            <StatEntry key={line.type} line={line} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function StatEntry({ line }: { line: StatLine }) {
+  const unit = line.label.includes('率') ? '%' : '';
+  const share = MatchRowTexts.hostShare(line.home, line.away);
+  return (
+    <View style={styles.statEntry}>
+      <View style={styles.statHead}>
+        <Text style={styles.statHome}>{`${line.home}${unit}`}</Text>
+        <Text style={styles.small}>{line.label}</Text>
+        <Text style={styles.statAway}>{`${line.away}${unit}`}</Text>
+      </View>
+      <View style={styles.statBar}>
+        <View style={[styles.statBarHome, { width: `${share * 100}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#FFFFFF', paddingHorizontal: 10, paddingTop: 8, paddingBottom: 8 },
+  goalHost: { experimental_backgroundImage: 'linear-gradient(to right, #FFEEEE, #FFFFFF, #FFFFFF)' },
+  goalAway: { experimental_backgroundImage: 'linear-gradient(to right, #FFFFFF, #FFFFFF, #FFEEEE)' },
+  goalBar: { position: 'absolute', top: 0, bottom: 0, width: 4, backgroundColor: RED },
+  top: { flexDirection: 'row', alignItems: 'center', minHeight: 18 },
+  topLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  topCentre: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  topRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  competition: { color: RED, fontSize: 12, maxWidth: 90 },
+  grey: { color: '#999999', fontSize: 11 },
+  status: { color: RED, fontSize: 12 },
+  tag: {
+    color: RED,
+    fontSize: 10,
+    borderWidth: 0.5,
+    borderColor: RED,
+    borderRadius: 2,
+    paddingHorizontal: 2,
+  },
+  teams: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  star: { paddingTop: 8, paddingLeft: 8, paddingBottom: 8, paddingRight: 20, marginLeft: -10 },
+  starSpace: { width: 38 },
+  starIcon: { width: 20, height: 20, fontSize: 18, textAlign: 'center' },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 2 },
+  hostSide: { justifyContent: 'flex-end' },
+  awaySide: { justifyContent: 'flex-start' },
+  team: { fontSize: 15, fontWeight: 'bold', color: '#333333', flexShrink: 1 },
+  rank: { fontSize: 10, color: '#999999' },
+  card: { minWidth: 12, height: 14, color: '#FFFFFF', fontSize: 10, textAlign: 'center', borderRadius: 1 },
+  score: { width: 45, alignItems: 'center' },
+  scoreText: { fontSize: 16, fontWeight: 'bold' },
+  scoreSep: { color: '#F23A3A' },
+  vs: { fontSize: 15, fontWeight: 'bold', color: '#999999' },
+  extras: { width: 38, alignItems: 'flex-end' },
+  liveMark: { fontSize: 10, color: '#267FF5' },
+  bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 18 },
+  small: { color: '#999999', fontSize: 11 },
+  statsToggle: { position: 'absolute', right: 0 },
+  statsText: { color: RED, fontSize: 11 },
+  feature: { color: '#267FF5', backgroundColor: '#EEF5FF', textAlign: 'center', fontSize: 11, marginTop: 2 },
+  stats: { backgroundColor: '#F6F6F6', borderRadius: 6, padding: 8, marginTop: 6, gap: 8 },
+  statsRow: { flexDirection: 'row', gap: 16 },
+  statEntry: { flex: 1 },
+  statHead: { flexDirection: 'row', justifyContent: 'space-between' },
+  statHome: { color: '#267FF5', fontWeight: 'bold', fontSize: 12 },
+  statAway: { color: '#FF1818', fontWeight: 'bold', fontSize: 12 },
+  statBar: { height: 6, borderRadius: 3, backgroundColor: '#FF1818', overflow: 'hidden', marginTop: 2 },
+  statBarHome: { height: 6, backgroundColor: '#267FF5' },
+  note: { color: RED, backgroundColor: '#FFF0F0', textAlign: 'center', fontSize: 11, marginTop: 4 },
+  liveRegion: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

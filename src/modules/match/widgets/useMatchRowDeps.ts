@@ -1,0 +1,21 @@
+import { useContext } from 'react';
+
+import { MatchService } from '../services/MatchService';
+import { MatchTickManager } from '../utils/MatchTickManager';
+import { MatchRowDepsContext, type MatchRowDeps } from './MatchRowDeps';
+
+let fallback: MatchRowDeps | undefined;
+
+/** The row's collaborators: the provided ones, else the app's store, follow list and clocks. */
+export function useMatchRowDeps(): MatchRowDeps {
+  const provided = useContext(MatchRowDepsContext);
+  if (provided) return provided;
+  fallback ??= {
+    store: MatchService.instance,
+    // The follow list joins when the match tab registers it.
+    follow: undefined,
+    ticks: MatchTickManager.instance,
+    now: Date.now,
+  };
+  return fallback;
+}
