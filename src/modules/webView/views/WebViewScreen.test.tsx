@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { CapturingLog } from '../../../../test/support/CapturingLog';
 import { WebViewDouble } from '../../../../test/support/JsdomWebView';
 import { AppSettings } from '../../../core/config/AppSettings';
 import { Registry } from '../../../core/services/ServiceRegistry';
@@ -38,6 +39,8 @@ const scans = () =>
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 beforeEach(() => {
+  // The user agent line goes to the log, not the console.
+  CapturingLog.install();
   AppSettings.override({ apiBaseUrl: BASE });
   WebViewDouble.serve(PAGE, SLOW_READY);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -70,8 +73,10 @@ describe('WebViewScreen layers', () => {
     expect(screen.queryByTestId('web-view-skeleton')).toBeNull();
   });
 
-  it('shows no loading layer at all without showLoading', () => {
+  it('shows no loading layer at all without showLoading', async () => {
     render(<WebViewScreen {...props({ showLoading: false })} />);
+    expect(screen.queryByTestId('web-view-skeleton')).toBeNull();
+    await waitFor(() => expect(pageLoads()).toHaveLength(1));
     expect(screen.queryByTestId('web-view-skeleton')).toBeNull();
   });
 
