@@ -44,14 +44,14 @@ describe('routes in the browser', () => {
     await waitForPath(page, '/main');
 
     await page.getByTestId('open-web-page').click();
-    await page.getByTestId('page-/WebViewPage').waitFor(VISIBLE);
+    await page.getByTestId('web-view-screen').waitFor(VISIBLE);
     await page.waitForURL((u) => u.pathname === '/web-view');
     expect(new URL(page.url()).searchParams.get('url')).toBe(
       `${session.backend.url}/zhengce/detail/11709178044`,
     );
 
     await page.goBack();
-    await page.getByTestId('page-/WebViewPage').waitFor({ state: 'detached' });
+    await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
     await waitForPath(page, '/main');
     expect(errors).toEqual([]);
   });

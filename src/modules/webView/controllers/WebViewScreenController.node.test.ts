@@ -1,3 +1,4 @@
+import { CapturingLog } from '../../../../test/support/CapturingLog';
 import { eventually, TestHttpServer } from '../../../../test/support/TestHttpServer';
 import { AppSettings } from '../../../core/config/AppSettings';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
@@ -55,6 +56,7 @@ async function screen(
 const heads = () => server.requests.filter((r) => r.method === 'HEAD');
 
 beforeEach(async () => {
+  CapturingLog.install();
   server = await TestHttpServer.start();
   server.handler = (_req, res) => res.writeHead(204).end();
   base = server.baseUrl;

@@ -272,6 +272,19 @@ describe('WebViewScreenController', () => {
     expect(received).toEqual([`${BASE}/one <- sid=abc; u=9`, `${BASE}/two <- sid=abc; u=9`]);
   });
 
+  it.each([
+    ['another host', 'https://elsewhere.test/one'],
+    ['plain http on the base host', 'http://m.example.test/one'],
+    ['another port of the base host', 'https://m.example.test:8443/one'],
+  ])('hands no cookie text to a page on %s, off the bridge origins', async (_label, url) => {
+    WebViewCookieService.setCookieSource(() => jar([cookie('sid', 'abc')]));
+    const received: string[] = [];
+    page(url, received);
+    page(`${BASE}/one`, received);
+    await WebViewScreenController.notifyAllInstancesUpdateCookie();
+    expect(received).toEqual([`${BASE}/one <- sid=abc`]);
+  });
+
   it('hands nothing to a page when the jar has no cookies for it', async () => {
     WebViewCookieService.setCookieSource(() => jar([]));
     const received: string[] = [];

@@ -87,6 +87,17 @@ describe('evaluate', () => {
     // The next call is answered by the new page.
     await expect(web.evaluate('location.pathname')).resolves.toBe('/other');
   });
+
+  it('drops an answer a page forges under another id and takes the real one', async () => {
+    const web = await open(PAGE);
+    // The page sees each answer go by and slips a forged one in first, under an id of its own.
+    WebViewDouble.last.run(
+      '(function(){var rn=window.ReactNativeWebView,post=rn.postMessage;rn.postMessage=function(t){var m=JSON.parse(t);' +
+        "if(m.id)post(JSON.stringify({key:m.key,id:m.id+'0',ok:true,value:'forged'}));post(t)}})()",
+    );
+    await expect(web.evaluate('40 + 2')).resolves.toBe(42);
+    await expect(web.evaluate('"second"')).resolves.toBe('second');
+  });
 });
 
 describe('the gate', () => {

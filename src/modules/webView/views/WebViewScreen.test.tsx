@@ -1,12 +1,15 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { CapturingLog } from '../../../../test/support/CapturingLog';
 import { WebViewDouble } from '../../../../test/support/JsdomWebView';
 import { AppSettings } from '../../../core/config/AppSettings';
+import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { Registry } from '../../../core/services/ServiceRegistry';
 import { WebViewScreenController } from '../controllers/WebViewScreenController';
 import { WebViewScreen, type WebViewScreenProps } from './WebViewScreen';
 import { WebViewScreenHooks } from './WebViewScreenHooks';
+import { WebViewScreenState } from './WebViewScreenState';
 
 const BASE = 'https://m.example.test';
 const PAGE = `${BASE}/user/orders`;
@@ -38,6 +41,8 @@ const scans = () =>
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 beforeEach(() => {
+  // The user agent line goes to the log, not the console.
+  CapturingLog.install();
   AppSettings.override({ apiBaseUrl: BASE });
   WebViewDouble.serve(PAGE, SLOW_READY);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -70,8 +75,10 @@ describe('WebViewScreen layers', () => {
     expect(screen.queryByTestId('web-view-skeleton')).toBeNull();
   });
 
-  it('shows no loading layer at all without showLoading', () => {
+  it('shows no loading layer at all without showLoading', async () => {
     render(<WebViewScreen {...props({ showLoading: false })} />);
+    expect(screen.queryByTestId('web-view-skeleton')).toBeNull();
+    await waitFor(() => expect(pageLoads()).toHaveLength(1));
     expect(screen.queryByTestId('web-view-skeleton')).toBeNull();
   });
 
@@ -85,6 +92,20 @@ describe('WebViewScreen layers', () => {
     fireEvent.press(screen.getByTestId('error-placeholder-retry'));
     await waitFor(() => expect(screen.queryByTestId('web-view-error')).toBeNull());
     await waitFor(() => expect(screen.queryByTestId('web-view-skeleton')).toBeNull());
+  });
+
+  it('shows a URL off the trusted list as 7003 with the refusal, and loads nothing', async () => {
+    ApiConstants.trustedDomains = ['example.com'];
+    try {
+      render(<WebViewScreen {...props({ url: 'https://evil.test/a' })} />);
+      await waitFor(() => expect(screen.getByTestId('web-view-error')).toBeTruthy());
+      expect(screen.getByText('访问的域名不在白名单内，已阻止加载')).toBeTruthy();
+      expect(screen.getByTestId('web-page-error-picture')).toBeTruthy();
+      expect(screen.queryByTestId('web-view-skeleton')).toBeNull();
+      expect(WebViewDouble.instances.flatMap((i) => pageLoads(i))).toEqual([]);
+    } finally {
+      ApiConstants.trustedDomains = [];
+    }
   });
 
   it('keeps the same web view and page when the screen is built again', async () => {
@@ -127,6 +148,27 @@ describe('WebViewScreen lifecycle', () => {
     act(() => appState?.('active'));
     await wait(20);
     expect(WebViewDouble.last.run('JSON.stringify(seen)')).toBe('[false,true]');
+  });
+
+  it('ignores lifecycle events, the recovery included, before its web view exists', () => {
+    const state = new WebViewScreenState(props());
+    const evaluated: string[] = [];
+    state.controller.webController = {
+      loadUrl: () => {},
+      loadHtml: () => {},
+      evaluate: async (script) => void evaluated.push(script),
+      reload: () => {},
+      goBack: () => {},
+      canGoBack: () => false,
+      isDead: false,
+    };
+    state.onRenderProcessGone();
+    state.onLifecycle('paused');
+    state.onLifecycle('resumed');
+    expect(evaluated).toEqual([]);
+    expect(state.webViewKey.value).toBe(1);
+    expect(state.isContentProcessTerminated).toBe(true);
+    state.dispose();
   });
 
   it('replaces a web view whose renderer died at the next return, never at once', async () => {
