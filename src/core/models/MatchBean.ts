@@ -203,6 +203,11 @@ export class MatchBean implements MatchBeanFields {
   /** When the last goal reminder of this match was accepted, ms since the epoch. */
   lastGoalAtMs = 0;
   lastGoalIsHost = true;
+  /**
+   * What the list sorter read of this record, kept on it while its texts stay the same: the lists
+   * are sorted far more often than a record changes, and a field costs less than a side table.
+   */
+  _sortCache: object | undefined = undefined;
   /** Created on first use: most records never get live statistics. */
   private _analysisBeans: MatchStats[] | null = null;
   /** undefined while not computed. */

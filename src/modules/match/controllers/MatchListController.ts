@@ -324,33 +324,34 @@ export class MatchListController {
           `[MatchList-DEDUP] 丢弃重复比赛 id=${m.id} tab=${sub} (${m.getHostName()} vs ${m.awayShortName || m.awayName})`,
         );
       }
-      const kept = unique.filter((m) => this.passes(m, sub));
+      const kept = unique.filter(this.rule(sub));
       if (!sameOrder(this.originalMatchMap.get(sub), kept)) this.originalMatchMap.set(sub, kept);
       this.filterAndSort(sub, sorter);
     }
   }
 
-  private passes(m: MatchBean, sub: MatchTabTypeTwo): boolean {
+  /** The rule of one sub tab; the observable settings it reads are read once per derive. */
+  private rule(sub: MatchTabTypeTwo): (m: MatchBean) => boolean {
     const date = this.selectedDate;
+    const chuanti = this.chuantiIssue;
+    const danchang = this.danchangIssue;
     switch (sub) {
       case T2.chongyang:
-        return (m.isJingcai === 1 || m.isBeidan === 1) && m.status >= 1 && m.status <= 7;
+        return (m) => (m.isJingcai === 1 || m.isBeidan === 1) && m.status >= 1 && m.status <= 7;
       case T2.all:
-        return m.matchTime.includes(date);
+        return (m) => m.matchTime.includes(date);
       case T2.jingzu:
-        return (
-          m.isJingcai === 1 && (m.sportteryIssueName === '' || date === '' || m.sportteryIssueName === date)
-        );
+        return (m) =>
+          m.isJingcai === 1 && (m.sportteryIssueName === '' || date === '' || m.sportteryIssueName === date);
       case T2.chuanti:
-        return m.isZucai === 1 && (this.chuantiIssue === '' || this.chuantiIssue.includes(m.zucaiIssueName));
+        return (m) => m.isZucai === 1 && (chuanti === '' || chuanti.includes(m.zucaiIssueName));
       case T2.danchang:
-        return (
+        return (m) =>
           m.isBeidan === 1 &&
           (date === '' || m.matchTime.includes(date)) &&
-          (this.danchangIssue === '' || this.danchangIssue.includes(m.beidanIssueName))
-        );
+          (danchang === '' || danchang.includes(m.beidanIssueName));
       default:
-        return false;
+        return () => false;
     }
   }
 

@@ -100,13 +100,14 @@ interface CachedTimes {
   hostShortName: string;
   hostName: string;
   host: string;
+  /** The live tabs' group, for `groupStatus` at `groupNowMs`. */
+  groupStatus: number;
+  groupNowMs: number;
+  group: number;
 }
 
-/** Per record, kept while its texts stay the same: the lists are re-sorted far more often than they change. */
-const times = new WeakMap<MatchBean, CachedTimes>();
-
 function timesOf(m: MatchBean): CachedTimes {
-  let t = times.get(m);
+  let t = m._sortCache as CachedTimes | undefined;
   if (
     t === undefined ||
     t.matchTime !== m.matchTime ||
@@ -125,8 +126,11 @@ function timesOf(m: MatchBean): CachedTimes {
         m.sportteryIssueName === ''
           ? null
           : dayMinuteOf(m.sportteryIssueName, () => m.sportteryIssueDateTime),
+      groupStatus: -1,
+      groupNowMs: 0,
+      group: OTHER,
     };
-    times.set(m, t);
+    m._sortCache = t;
   }
   return t;
 }
@@ -246,7 +250,7 @@ export class MatchSorter {
       let group = 0;
       let desc = results;
       if (live) {
-        const g = this.groupOf(m);
+        const g = this.groupOf(m, t);
         group = g === IN_PLAY ? 7 - m.status : g === OTHER ? 10 : 20;
         desc = g === FINISHED;
       }
@@ -285,9 +289,14 @@ export class MatchSorter {
     };
   }
 
-  private groupOf(m: MatchBean): number {
+  private groupOf(m: MatchBean, t: CachedTimes = timesOf(m)): number {
     const status = m.status;
-    return status >= 2 && status <= 7 ? IN_PLAY : m.isFinished(this.nowMs) ? FINISHED : OTHER;
+    if (t.groupStatus !== status || t.groupNowMs !== this.nowMs) {
+      t.group = status >= 2 && status <= 7 ? IN_PLAY : m.isFinished(this.nowMs) ? FINISHED : OTHER;
+      t.groupStatus = status;
+      t.groupNowMs = this.nowMs;
+    }
+    return t.group;
   }
 
   private nowDayMinute: DayMinute | undefined;
