@@ -203,6 +203,15 @@ export class MatchBean implements MatchBeanFields {
   /** When the last goal reminder of this match was accepted, ms since the epoch. */
   lastGoalAtMs = 0;
   lastGoalIsHost = true;
+  /**
+   * What the list sorter read of this record, kept on it while its texts stay the same: the lists
+   * are sorted far more often than a record changes, and a field costs less than a side table.
+   */
+  _sortCache: object | undefined = undefined;
+  /** The running-half text `getStatusText` last made, and the status and minute it was made for. */
+  private _minuteText = '';
+  private _minuteStatus = -1;
+  private _minute = 0;
   /** Created on first use: most records never get live statistics. */
   private _analysisBeans: MatchStats[] | null = null;
   /** undefined while not computed. */
@@ -482,12 +491,20 @@ export class MatchBean implements MatchBeanFields {
    * True when `getStatusText` would hand back the cached text and change nothing, so that a walk
    * over the whole store needs to compute only the running halves and what changed.
    */
-  statusTextSettled(): boolean {
+  statusTextSettled(nowMs?: number, serverOffsetSeconds = 0): boolean {
     const cached = this.statusText;
     switch (this.status) {
       case 2:
       case 4:
-        return false;
+        if (this.halfStartTime <= 0) return cached === (this.status === 2 ? '上半场' : '下半场');
+        // The text of a running half moves once a minute: between, it is the one made last.
+        return (
+          nowMs !== undefined &&
+          cached !== '' &&
+          cached === this._minuteText &&
+          this._minuteStatus === this.status &&
+          this._minute === this.minuteOf(nowMs, serverOffsetSeconds)
+        );
       case 0:
         return cached === '' || cached === '异常';
       case 1:
@@ -500,12 +517,25 @@ export class MatchBean implements MatchBeanFields {
   }
 
   private minuteText(nowMs: number, offsetSeconds: number, first: number, last: number): string {
+    const minute = this.minuteOf(nowMs, offsetSeconds);
+    if (minute !== this._minute || this.status !== this._minuteStatus || this._minuteText === '') {
+      this._minuteText = minute > last ? `${last}+` : String(minute);
+      this._minute = minute;
+      this._minuteStatus = this.status;
+    }
+    return this._minuteText;
+  }
+
+  /** The running half's minute, from its first; any minute past its last is its last + 1. */
+  private minuteOf(nowMs: number, offsetSeconds: number): number {
+    const first = this.status === 2 ? 1 : 46;
+    const last = this.status === 2 ? 45 : 90;
     const nowSeconds = Math.trunc(nowMs / 1000);
     const minute = Math.max(
       first,
       Math.trunc((nowSeconds - offsetSeconds - this.halfStartTime) / 60) + first,
     );
-    return minute > last ? `${last}+` : String(minute);
+    return Math.min(minute, last + 1);
   }
 
   /** Finished by status 8, or more than 36 hours after the scheduled kick-off. */

@@ -293,6 +293,30 @@ describe('failures', () => {
     expect(ids(c.displayedMatchMap.get(T2.all))).toEqual([2]);
   });
 
+  it('keeps the lists through a failed pull-down, shows the failure, and reorders them after it', async () => {
+    const c = await started(MatchTabTypeOne.live, [
+      { id: 1, status: 1, matchTime: `${TODAY} 19:00:00` },
+      { id: 2, status: 1, matchTime: `${TODAY} 20:00:00` },
+    ]);
+    const loadedAt = c.lastLoadTimeMs;
+    clock.advance(60_000);
+    api.hold = true;
+    const pulled = c.refresh();
+    await flush();
+    expect([api.requests.at(-1)?.force, c.loadStatus]).toEqual([true, MatchListStatus.loaded]);
+    api.answer(0, new Error('SocketException: Connection refused'));
+    await pulled;
+    expect([c.loadStatus, c.errorCode, c.lastLoadTimeMs]).toEqual([
+      MatchListStatus.error,
+      ErrorCode.networkError,
+      loadedAt,
+    ]);
+    expect(ids(c.displayedMatchMap.get(T2.all))).toEqual([1, 2]);
+    store.handleLiveData({ update_time: NOW, list: [{ id: 2, score: [2, 2, [0], [0], null] }] });
+    clock.advance(100);
+    expect(ids(c.displayedMatchMap.get(T2.all))).toEqual([2, 1]);
+  });
+
   it('applies only the newest of two loads answered out of order', async () => {
     api.matches = [
       { id: 1, matchTime: `${TODAY} 20:00:00` },
@@ -353,6 +377,25 @@ describe('reloads and reorders', () => {
     stop();
     expect(published).toBe(1);
     expect(ids(c.displayedMatchMap.get(T2.all))).toEqual([2, 1]);
+  });
+
+  it('replaces every sub tab a reorder changes in one batch, and keeps the league filter through it', async () => {
+    const c = await started(MatchTabTypeOne.live, [
+      { id: 1, status: 1, isJingcai: 1, orvoCompetitionId: 7, matchTime: `${TODAY} 19:00:00` },
+      { id: 2, status: 1, isJingcai: 1, orvoCompetitionId: 8, matchTime: `${TODAY} 20:00:00` },
+      { id: 3, status: 1, isJingcai: 1, orvoCompetitionId: 7, matchTime: `${TODAY} 21:00:00` },
+    ]);
+    c.updateSelectedCompetitions(T2.chongyang, [7]);
+    const seen: string[] = [];
+    const stop = reaction(
+      () => [T2.chongyang, T2.all, T2.jingzu].map((sub) => ids(c.displayedMatchMap.get(sub)).join(',')),
+      (lists) => seen.push(lists.join(' | ')),
+    );
+    store.handleLiveData({ update_time: NOW, list: [{ id: 3, score: [3, 2, [0], [0], null] }] });
+    clock.advance(100);
+    stop();
+    expect(seen).toEqual(['3,1 | 3,1,2 | 3,1,2']);
+    expect(c.hiddenCounts.get(T2.chongyang)).toBe(1);
   });
 
   it('lists the stored records of the followed ids on the follow tab, sorted after a load', async () => {

@@ -16,7 +16,7 @@ import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
 import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
 import { TabConfig } from '../model/TabConfig';
 import { MatchService } from '../services/MatchService';
-import { MatchSorter } from '../services/MatchSorter';
+import { MatchSorter, type SortedList } from '../services/MatchSorter';
 import { MatchFollowController } from './MatchFollowController';
 
 const RELOAD_AFTER_MS = 3_600_000;
@@ -90,8 +90,8 @@ export class MatchListController {
   private readonly analytics: (eventId: string, params: Record<string, string>) => void;
   private readonly pickIssue: IssuePicker | undefined;
   private followWatcher: (() => void) | undefined;
-  /** The league filter each sub tab's shown list was made with. */
-  private readonly sortedWith = new Map<MatchTabTypeTwo, readonly number[]>();
+  /** Each sub tab's last sort, where its next one starts. */
+  private readonly lastSorts = new Map<MatchTabTypeTwo, SortedList>();
   /** Counts loads, so that only the newest one's answer is applied. */
   private loads = 0;
   /** Counts the dates the user picked, so that the results-date search yields to them. */
@@ -324,34 +324,34 @@ export class MatchListController {
           `[MatchList-DEDUP] 丢弃重复比赛 id=${m.id} tab=${sub} (${m.getHostName()} vs ${m.awayShortName || m.awayName})`,
         );
       }
-      const kept = unique.filter((m) => this.passes(m, sub));
-      const same = sameOrder(this.originalMatchMap.get(sub), kept);
-      if (!same) this.originalMatchMap.set(sub, kept);
-      this.filterAndSort(sub, sorter, same);
+      const kept = unique.filter(this.rule(sub));
+      if (!sameOrder(this.originalMatchMap.get(sub), kept)) this.originalMatchMap.set(sub, kept);
+      this.filterAndSort(sub, sorter);
     }
   }
 
-  private passes(m: MatchBean, sub: MatchTabTypeTwo): boolean {
+  /** The rule of one sub tab; the observable settings it reads are read once per derive. */
+  private rule(sub: MatchTabTypeTwo): (m: MatchBean) => boolean {
     const date = this.selectedDate;
+    const chuanti = this.chuantiIssue;
+    const danchang = this.danchangIssue;
     switch (sub) {
       case T2.chongyang:
-        return (m.isJingcai === 1 || m.isBeidan === 1) && m.status >= 1 && m.status <= 7;
+        return (m) => (m.isJingcai === 1 || m.isBeidan === 1) && m.status >= 1 && m.status <= 7;
       case T2.all:
-        return m.matchTime.includes(date);
+        return (m) => m.matchTime.includes(date);
       case T2.jingzu:
-        return (
-          m.isJingcai === 1 && (m.sportteryIssueName === '' || date === '' || m.sportteryIssueName === date)
-        );
+        return (m) =>
+          m.isJingcai === 1 && (m.sportteryIssueName === '' || date === '' || m.sportteryIssueName === date);
       case T2.chuanti:
-        return m.isZucai === 1 && (this.chuantiIssue === '' || this.chuantiIssue.includes(m.zucaiIssueName));
+        return (m) => m.isZucai === 1 && (chuanti === '' || chuanti.includes(m.zucaiIssueName));
       case T2.danchang:
-        return (
+        return (m) =>
           m.isBeidan === 1 &&
           (date === '' || m.matchTime.includes(date)) &&
-          (this.danchangIssue === '' || this.danchangIssue.includes(m.beidanIssueName))
-        );
+          (danchang === '' || danchang.includes(m.beidanIssueName));
       default:
-        return false;
+        return () => false;
     }
   }
 
@@ -360,22 +360,20 @@ export class MatchListController {
     this.filterAndSort(sub, this.sorter());
   }
 
-  /** `sameInput`: the sub tab's records are those of its last sort, so a list still in order stays. */
-  private filterAndSort(sub: MatchTabTypeTwo, sorter: MatchSorter, sameInput = false): void {
+  private filterAndSort(sub: MatchTabTypeTwo, sorter: MatchSorter): void {
     const unfiltered = this.originalMatchMap.get(sub) ?? [];
     const ids = this.selectedCompetitionIds.get(sub) ?? NO_IDS;
     const previous = this.displayedMatchMap.get(sub);
-    const unchanged = sameInput && this.sortedWith.get(sub) === ids && previous !== undefined;
-    this.sortedWith.set(sub, ids);
     let kept: readonly MatchBean[] = unfiltered;
     if (ids.length > 0) {
       const wanted = new Set(ids);
       kept = unfiltered.filter((m) => wanted.has(m.orvoCompetitionId));
     }
     this.hiddenCounts.set(sub, unfiltered.length - kept.length);
-    if (unchanged && sorter.isSorted(previous, sub)) return;
-    const shown = sorter.sort(kept, sub);
-    if (!sameOrder(previous, shown)) this.displayedMatchMap.set(sub, shown);
+    const result = sorter.sortFrom(kept, sub, this.lastSorts.get(sub));
+    this.lastSorts.set(sub, result);
+    const shown = result.sorted;
+    if (shown !== previous && !sameOrder(previous, shown)) this.displayedMatchMap.set(sub, shown);
   }
 
   updateSelectedCompetitions(sub: MatchTabTypeTwo, ids: readonly number[]): void {

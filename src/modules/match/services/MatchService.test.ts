@@ -219,27 +219,62 @@ describe('applying live messages', () => {
   });
 
   it('skips in its walk only records whose text and state a computation would leave as they are', () => {
-    const cases: [number, string, number][] = [];
+    const cases: [number, string, number, number | null][] = [];
     for (const status of [-1, 0, 1, 2, 3, 4, 5, 7, 8, 9, 13, 14]) {
-      for (const cached of ['', '异常', '中场', '完场', '推迟', '未知', '23']) {
-        for (const half of [-1, 0, 1_749_900_000]) cases.push([status, cached, half]);
+      for (const cached of ['', '异常', '中场', '完场', '推迟', '未知', '23', '上半场', '下半场']) {
+        for (const half of [-1, 0, 1_749_900_000]) cases.push([status, cached, half, null]);
       }
     }
-    for (const [status, cached, half] of cases) {
+    // Running halves whose text was made earlier: within the minute, a minute, an hour before;
+    // and a start that moved since.
+    const start = Math.trunc(clock.nowMs / 1000) - 1_230;
+    for (const status of [2, 4]) {
+      for (const earlier of [0, 25_000, 31_000, 60_000, 3_600_000]) cases.push([status, '', start, earlier]);
+      cases.push([status, '', start - 60, 0]);
+      cases.push([status, '', -1, 0]);
+    }
+    let skipped = 0;
+    for (const [status, cached, half, earlier] of cases) {
       const m = new MatchBean({ status });
       m.statusText = cached;
       m.halfStartTime = half;
-      if (!m.statusTextSettled()) continue;
+      if (earlier !== null) {
+        m.getStatusText(clock.nowMs - earlier, 0);
+        // The start moved after the text was made.
+        if (half === start - 60) m.halfStartTime = start;
+      }
+      const before = m.statusText;
+      if (!m.statusTextSettled(clock.nowMs, 0)) continue;
+      skipped++;
       const text = m.getStatusText(clock.nowMs, 0);
-      expect([status, cached, half, text.includes(cached), m.statusText, m.halfStartTime]).toEqual([
+      expect([status, before, half, text.includes(before), m.statusText, m.halfStartTime]).toEqual([
         status,
-        cached,
-        half,
+        before,
+        half === start - 60 ? start : half,
         true,
-        cached,
-        half,
+        before,
+        half === start - 60 ? start : half,
       ]);
     }
+    expect(skipped).toBeGreaterThan(0);
+  });
+
+  it('walks a running half again when its minute moves', () => {
+    const start = Math.trunc(clock.nowMs / 1000) - 1_230;
+    seed({ id: 1, status: 2, halfStartTime: start });
+    seed({ id: 2, status: 4, halfStartTime: start - 3_000 });
+    store.checkStatusInfo();
+    expect([store.getMatchById(1)?.statusText, store.getMatchById(2)?.statusText]).toEqual(['21', '90+']);
+    clock.nowMs += 29_000;
+    expect(store.checkStatusInfo()).toEqual([]);
+    clock.nowMs += 1_000;
+    // 1: "21" to "22"; 2 stays "90+".
+    expect(store.checkStatusInfo()).toEqual([1]);
+    expect([store.getMatchById(1)?.statusText, store.getMatchById(2)?.statusText]).toEqual(['22', '90+']);
+    // A corrected server clock moves the minute too.
+    store.serverOffsetSeconds = 120;
+    expect(store.checkStatusInfo()).toEqual([1]);
+    expect(store.getMatchById(1)?.statusText).toBe('20');
   });
 
   it('reports a match in its half without a start time', () => {

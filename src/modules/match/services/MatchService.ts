@@ -214,7 +214,7 @@ export class MatchService {
     const ids: number[] = [];
     for (const record of this.matchMap.values()) {
       // Only running halves and records whose status moved can give another text.
-      if (record.statusTextSettled()) continue;
+      if (record.statusTextSettled(now, offset)) continue;
       const previous = record.statusText;
       const text = record.getStatusText(now, offset);
       if (!text.includes(previous)) ids.push(record.id);

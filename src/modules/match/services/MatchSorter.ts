@@ -31,14 +31,26 @@ interface SortRow {
   readonly day: number;
   readonly rest: number;
   readonly desc: boolean;
+  /** The record's place in the list being sorted: equal records keep their order, as a stable sort would. */
+  readonly index: number;
 }
 
 function compareRows(a: SortRow, b: SortRow): number {
   if (a.group !== b.group) return a.group - b.group;
   if (a.day !== b.day) return a.day - b.day;
   if (a.rest !== b.rest) return a.rest - b.rest;
-  const c = text(a.host, b.host);
-  return a.desc ? -c : c;
+  if (a.host !== b.host) return a.desc ? text(b.host, a.host) : text(a.host, b.host);
+  return a.index - b.index;
+}
+
+/**
+ * One sort's result, kept by its caller: the next sort of the same list starts from this order,
+ * which a status change leaves nearly right.
+ */
+export interface SortedList {
+  readonly sorted: readonly MatchBean[];
+  /** `sorted[i] === source[order[i]]`. */
+  readonly order: Int32Array;
 }
 
 function dayOf(d: Date): number {
@@ -88,13 +100,14 @@ interface CachedTimes {
   hostShortName: string;
   hostName: string;
   host: string;
+  /** The live tabs' group, for `groupStatus` at `groupNowMs`. */
+  groupStatus: number;
+  groupNowMs: number;
+  group: number;
 }
 
-/** Per record, kept while its texts stay the same: the lists are re-sorted far more often than they change. */
-const times = new WeakMap<MatchBean, CachedTimes>();
-
 function timesOf(m: MatchBean): CachedTimes {
-  let t = times.get(m);
+  let t = m._sortCache as CachedTimes | undefined;
   if (
     t === undefined ||
     t.matchTime !== m.matchTime ||
@@ -113,8 +126,11 @@ function timesOf(m: MatchBean): CachedTimes {
         m.sportteryIssueName === ''
           ? null
           : dayMinuteOf(m.sportteryIssueName, () => m.sportteryIssueDateTime),
+      groupStatus: -1,
+      groupNowMs: 0,
+      group: OTHER,
     };
-    times.set(m, t);
+    m._sortCache = t;
   }
   return t;
 }
@@ -132,9 +148,63 @@ export class MatchSorter {
 
   /** A sorted copy; `list` is left as it is. */
   sort(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): MatchBean[] {
-    if (sub !== MatchTabTypeTwo.jingzu || list.every((m) => m.sportteryIssueName !== '')) {
-      return this.sortByKeys(list, sub);
+    return this.sortFrom(list, sub, undefined).sorted as MatchBean[];
+  }
+
+  /**
+   * As `sort`, starting from `last` when it was a sort of a list with the same records in the same
+   * places; its `sorted` is handed back as it is when the order still holds.
+   */
+  sortFrom(
+    list: readonly MatchBean[],
+    sub: MatchTabTypeTwo | null,
+    last: SortedList | undefined,
+  ): SortedList {
+    if (!MatchSorter.byKeys(list, sub)) {
+      const sorted = this.sortByEntries(list, sub);
+      return { sorted, order: new Int32Array(0) };
     }
+    const n = list.length;
+    let order: Int32Array | undefined;
+    if (last !== undefined && last.order.length === n && last.sorted.length === n) {
+      order = last.order;
+      // Same length and same record at every place: `last.order` is a permutation of this list.
+      for (let i = 0; i < n; i++) {
+        if (last.sorted[i] !== list[order[i]]) {
+          order = undefined;
+          break;
+        }
+      }
+    }
+    const rows = this.rowsOf(list, sub, order);
+    if (order !== undefined && last !== undefined) {
+      let inOrder = true;
+      for (let i = 1; i < n; i++) {
+        if (compareRows(rows[i - 1], rows[i]) > 0) {
+          inOrder = false;
+          break;
+        }
+      }
+      if (inOrder) return { sorted: last.sorted, order };
+    }
+    // A nearly sorted start costs the sort little more than one walk.
+    rows.sort(compareRows);
+    const sorted = new Array<MatchBean>(n);
+    const newOrder = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      sorted[i] = rows[i].m;
+      newOrder[i] = rows[i].index;
+    }
+    return { sorted, order: newOrder };
+  }
+
+  /** Whether every pair of the list compares the same way, so that its order can be written as keys. */
+  private static byKeys(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): boolean {
+    return sub !== MatchTabTypeTwo.jingzu || list.every((m) => m.sportteryIssueName !== '');
+  }
+
+  /** The order of `compare`, for a 竞足 list mixing records with and without an issue name. */
+  private sortByEntries(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): MatchBean[] {
     const keyed = list.map((m) => this.entry(m));
     const base = (a: SortEntry, b: SortEntry) => MatchSorter.compare(a, b, sub);
     let compare: (a: SortEntry, b: SortEntry) => number;
@@ -152,31 +222,11 @@ export class MatchSorter {
   }
 
   /**
-   * The same order as `compare`, with each record's place in it written as numbers first, so that
-   * most comparisons are one subtraction. Texts that decide between equal times (the 竞足 issue
-   * names and numbers) become their rank among the list's texts. Only for lists where every pair
-   * compares the same way: any list but a 竞足 one mixing records with and without an issue name.
+   * Each record's place as numbers, so that most comparisons are one subtraction; texts that decide
+   * between equal times (the 竞足 issue names and numbers) become their rank among the list's texts.
+   * With `order`, the rows come in that order.
    */
-  private sortByKeys(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): MatchBean[] {
-    const rows = this.rowsOf(list, sub);
-    rows.sort(compareRows);
-    const out = new Array<MatchBean>(rows.length);
-    for (let i = 0; i < rows.length; i++) out[i] = rows[i].m;
-    return out;
-  }
-
-  /**
-   * Whether `list` is in this order already: a status change moves few records, and checking a
-   * list costs a walk where sorting it costs many.
-   */
-  isSorted(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): boolean {
-    if (sub === MatchTabTypeTwo.jingzu && !list.every((m) => m.sportteryIssueName !== '')) return false;
-    const rows = this.rowsOf(list, sub);
-    for (let i = 1; i < rows.length; i++) if (compareRows(rows[i - 1], rows[i]) > 0) return false;
-    return true;
-  }
-
-  private rowsOf(list: readonly MatchBean[], sub: MatchTabTypeTwo | null): SortRow[] {
+  private rowsOf(list: readonly MatchBean[], sub: MatchTabTypeTwo | null, order?: Int32Array): SortRow[] {
     const byIssue = sub === MatchTabTypeTwo.jingzu;
     const nameRank = byIssue ? MatchSorter.ranks(list.map((m) => m.sportteryIssueName)) : null;
     const numberRank = byIssue ? MatchSorter.ranks(list.map((m) => m.sportteryNumber)) : null;
@@ -184,7 +234,8 @@ export class MatchSorter {
     const live = this.tab === MatchTabTypeOne.live || this.tab === MatchTabTypeOne.follow;
     const results = this.tab === MatchTabTypeOne.results;
     const rows = new Array<SortRow>(list.length);
-    for (let i = 0; i < list.length; i++) {
+    for (let k = 0; k < list.length; k++) {
+      const i = order === undefined ? k : order[k];
       const m = list[i];
       const t = timesOf(m);
       const at = byIssue && t.issue ? t.issue : (t.kickoff ?? this.nowTimes());
@@ -199,12 +250,20 @@ export class MatchSorter {
       let group = 0;
       let desc = results;
       if (live) {
-        const g = this.groupOf(m);
+        const g = this.groupOf(m, t);
         group = g === IN_PLAY ? 7 - m.status : g === OTHER ? 10 : 20;
         desc = g === FINISHED;
       }
       const sign = desc ? -1 : 1;
-      rows[i] = { m, host: t.host, group, day: sign * at.day, rest: sign * (between * 1440 + at.hm), desc };
+      rows[k] = {
+        m,
+        host: t.host,
+        group,
+        day: sign * at.day,
+        rest: sign * (between * 1440 + at.hm),
+        desc,
+        index: i,
+      };
     }
     return rows;
   }
@@ -230,9 +289,14 @@ export class MatchSorter {
     };
   }
 
-  private groupOf(m: MatchBean): number {
+  private groupOf(m: MatchBean, t: CachedTimes = timesOf(m)): number {
     const status = m.status;
-    return status >= 2 && status <= 7 ? IN_PLAY : m.isFinished(this.nowMs) ? FINISHED : OTHER;
+    if (t.groupStatus !== status || t.groupNowMs !== this.nowMs) {
+      t.group = status >= 2 && status <= 7 ? IN_PLAY : m.isFinished(this.nowMs) ? FINISHED : OTHER;
+      t.groupStatus = status;
+      t.groupNowMs = this.nowMs;
+    }
+    return t.group;
   }
 
   private nowDayMinute: DayMinute | undefined;
