@@ -15,7 +15,7 @@ async function waitForPath(page: Page, path: string) {
 
 /** Past the splash, on the main screen. */
 async function onMain(page: Page) {
-  await page.getByTestId('page-/main').waitFor(VISIBLE);
+  await page.getByTestId('match-page').waitFor(VISIBLE);
   await waitForPath(page, '/main');
 }
 
@@ -35,31 +35,34 @@ describe('routes in the browser', () => {
     await page.getByTestId('splash-page').waitFor(VISIBLE);
     await onMain(page);
 
-    await page.getByTestId('open-settings').click();
-    await page.getByTestId('page-/settings').waitFor(VISIBLE);
-    await waitForPath(page, '/settings');
+    // The match page's league-filter entry pushes "/match-select".
+    await page.getByTestId('match-filter').click();
+    await page.getByTestId('page-/match-select').waitFor(VISIBLE);
+    await waitForPath(page, '/match-select');
 
-    await page.getByTestId('page-/settings').getByTestId('placeholder-back').click();
-    await page.getByTestId('page-/settings').waitFor({ state: 'detached' });
+    await page.getByTestId('page-/match-select').getByTestId('placeholder-back').click();
+    await page.getByTestId('page-/match-select').waitFor({ state: 'detached' });
     await waitForPath(page, '/main');
 
-    await page.getByTestId('open-web-page').click();
-    await page.getByTestId('page-/WebViewPage').waitFor(VISIBLE);
-    await page.waitForURL((u) => u.pathname === '/web-view');
-    expect(new URL(page.url()).searchParams.get('url')).toBe(
-      `${session.backend.url}/zhengce/detail/11709178044`,
-    );
-
+    await page.getByTestId('match-filter').click();
+    await waitForPath(page, '/match-select');
     await page.goBack();
-    await page.getByTestId('page-/WebViewPage').waitFor({ state: 'detached' });
+    await page.getByTestId('page-/match-select').waitFor({ state: 'detached' });
     await waitForPath(page, '/main');
+
+    // A web page typed into the address bar opens over the main screen.
+    const target = `${session.backend.url}/zhengce/detail/11709178044`;
+    await page.goto(`${session.backend.url}/web-view?url=${encodeURIComponent(target)}`);
+    await page.getByTestId('page-/web-view').waitFor(VISIBLE);
+    expect(new URL(page.url()).searchParams.get('url')).toBe(target);
     expect(errors).toEqual([]);
   });
 
   it('runs the start sequence on a reload and then opens the same page', async () => {
     const { page, errors } = session;
     await onMain(page);
-    await page.getByTestId('open-disclaimer').click();
+    await page.goto(`${session.backend.url}/disclaimer`);
+    await page.getByTestId('disclaimer-page').waitFor(VISIBLE);
     await waitForPath(page, '/disclaimer');
 
     await page.reload();
@@ -69,7 +72,7 @@ describe('routes in the browser', () => {
 
     // The main screen lies below it, as when the page was opened from there.
     await page.getByTestId('nav-back-button').click();
-    await page.getByTestId('page-/main').waitFor(VISIBLE);
+    await page.getByTestId('match-page').waitFor(VISIBLE);
     await waitForPath(page, '/main');
     expect(errors).toEqual([]);
   });
@@ -77,8 +80,8 @@ describe('routes in the browser', () => {
   it('closes a dialog over a page with the browser’s back before the page', async () => {
     const { page, errors } = session;
     await onMain(page);
-    await page.getByTestId('open-settings').click();
-    const settings = page.getByTestId('page-/settings');
+    await page.getByTestId('match-filter').click();
+    const settings = page.getByTestId('page-/match-select');
     await settings.waitFor(VISIBLE);
 
     await settings.getByTestId('open-dialog').click();
@@ -87,7 +90,7 @@ describe('routes in the browser', () => {
     await page.goBack();
     await page.getByTestId('placeholder-dialog').waitFor({ state: 'detached' });
     expect(await settings.isVisible()).toBe(true);
-    expect(pathOf(page)).toBe('/settings');
+    expect(pathOf(page)).toBe('/match-select');
 
     // A dialog closed by its own button leaves no extra step in the history.
     await settings.getByTestId('open-dialog').click();

@@ -65,8 +65,8 @@ const TopTabBar = observer(function TopTabBar({ controller }: { controller: Matc
           <Pressable
             key={tab.member}
             testID={`match-top-tab-${tab.index}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             style={styles.tab}
             android_ripple={null}
             onPress={() => controller.switchToTab(tab.index)}
