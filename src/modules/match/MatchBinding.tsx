@@ -1,4 +1,7 @@
+import { SocketIoInitializer } from '../../core/network/SocketIoInitializer';
 import { AppOverlay } from '../../core/overlay/AppOverlay';
+import { LogService } from '../../core/services/LogService';
+import { describeError } from '../../core/utils/describeError';
 import { Registry } from '../../core/services/ServiceRegistry';
 import type { Bindings, RouteScope } from '../../routes/Bindings';
 import { MatchController } from './controllers/MatchController';
@@ -12,6 +15,12 @@ import { MatchNotificationSettings } from './widgets/MatchNotificationSettings';
 export class MatchBinding implements Bindings {
   dependencies(scope: RouteScope): void {
     if (Registry.isRegistered(MatchController)) return;
+    // Until the main screen exists, its live-channel start comes with the match tab.
+    try {
+      SocketIoInitializer.instance.initialize();
+    } catch (error) {
+      LogService.maybe()?.error(`[MatchBinding] 实时通道启动失败: ${describeError(error)}`);
+    }
     const controller = scope.put(MatchController, MatchBinding.createController());
     controller.onInit();
   }
