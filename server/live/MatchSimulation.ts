@@ -96,13 +96,20 @@ export class MatchSimulation {
       if (!records.has(plan.id)) continue;
       const state = matchStateAt(plan, this.startAt);
       const item = itemOf(plan.id, state);
+      const endMs = plan.kickoffMs + matchEndOffset(plan);
+      // A match that ended shortly before the start (a restarted server) is still a recent one.
+      const endedRecently =
+        plan.fixedStatus === undefined &&
+        !inPlay(state.status) &&
+        endMs <= this.startAt &&
+        this.startAt - endMs <= this.recentMs;
       const r: Running = {
         plan,
         record: records.get(plan.id) as JsonObject,
-        endMs: plan.kickoffMs + matchEndOffset(plan),
+        endMs,
         item,
         key: JSON.stringify(item),
-        leftPlayAt: undefined,
+        leftPlayAt: endedRecently ? endMs : undefined,
       };
       this.apply(r, state);
       this.running.push(r);

@@ -11,6 +11,18 @@ const FINISHED_AFTER_MS = 36 * 3_600_000;
 const DECIMAL_INT = /^\s*[+-]?\d+\s*$/;
 /** The statistics a row shows, in this order; 1001 (shots) is 21 + 22 and never received. */
 const SHOWN_STATS = [25, 24, 23, 21, 1001] as const;
+/** Texts of the statuses whose text never moves on its own (3 and above; anything above 13 is "未知"). */
+const SETTLED_TEXTS: Record<number, string> = {
+  5: '加时',
+  6: '加时',
+  7: '点球',
+  8: '完场',
+  9: '推迟',
+  10: '中断',
+  11: '腰斩',
+  12: '取消',
+  13: '待定',
+};
 
 /** The members read from JSON, each also a construction parameter. */
 export interface MatchBeanFields {
@@ -464,6 +476,27 @@ export class MatchBean implements MatchBeanFields {
     }
     this.statusText = text;
     return text;
+  }
+
+  /**
+   * True when `getStatusText` would hand back the cached text and change nothing, so that a walk
+   * over the whole store needs to compute only the running halves and what changed.
+   */
+  statusTextSettled(): boolean {
+    const cached = this.statusText;
+    switch (this.status) {
+      case 2:
+      case 4:
+        return false;
+      case 0:
+        return cached === '' || cached === '异常';
+      case 1:
+        return cached === '';
+      case 3:
+        return cached === '中场' && this.halfStartTime === 0;
+      default:
+        return cached !== '' && cached === (SETTLED_TEXTS[this.status] ?? '未知');
+    }
   }
 
   private minuteText(nowMs: number, offsetSeconds: number, first: number, last: number): string {

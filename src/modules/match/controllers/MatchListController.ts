@@ -26,6 +26,7 @@ const TIMEOUT_WORDS = ['timeout', 'TimeoutException', 'Timeout'];
 const NETWORK_WORDS = ['SocketException', 'connection', 'network'];
 
 const T2 = MatchTabTypeTwo;
+const NO_IDS: readonly number[] = [];
 const SUB_TABS: readonly MatchTabTypeTwo[] = [T2.chongyang, T2.all, T2.jingzu, T2.danchang, T2.chuanti];
 
 /** Shows the issue picker with the names and the initial index; the index confirmed, or null. */
@@ -89,6 +90,8 @@ export class MatchListController {
   private readonly analytics: (eventId: string, params: Record<string, string>) => void;
   private readonly pickIssue: IssuePicker | undefined;
   private followWatcher: (() => void) | undefined;
+  /** The league filter each sub tab's shown list was made with. */
+  private readonly sortedWith = new Map<MatchTabTypeTwo, readonly number[]>();
   /** Counts loads, so that only the newest one's answer is applied. */
   private loads = 0;
   /** Counts the dates the user picked, so that the results-date search yields to them. */
@@ -302,24 +305,29 @@ export class MatchListController {
   // ---- deriving ----
 
   private deriveTabData(list: readonly MatchBean[], sorter: MatchSorter = this.sorter()): void {
+    // Repeats are the same in every sub tab: found once, logged for each.
+    const seen = new Set<number>();
+    const unique: MatchBean[] = [];
+    const repeats: MatchBean[] = [];
+    for (const m of list) {
+      if (m.id !== 0 && seen.has(m.id)) {
+        repeats.push(m);
+        continue;
+      }
+      seen.add(m.id);
+      unique.push(m);
+    }
     for (const config of this.tabConfigs) {
       const sub = config.type;
-      const seen = new Set<number>();
-      const kept: MatchBean[] = [];
-      for (const m of list) {
-        if (m.id !== 0) {
-          if (seen.has(m.id)) {
-            log()?.info(
-              `[MatchList-DEDUP] 丢弃重复比赛 id=${m.id} tab=${sub} (${m.getHostName()} vs ${m.awayShortName || m.awayName})`,
-            );
-            continue;
-          }
-          seen.add(m.id);
-        }
-        if (this.passes(m, sub)) kept.push(m);
+      for (const m of repeats) {
+        log()?.info(
+          `[MatchList-DEDUP] 丢弃重复比赛 id=${m.id} tab=${sub} (${m.getHostName()} vs ${m.awayShortName || m.awayName})`,
+        );
       }
-      if (!sameOrder(this.originalMatchMap.get(sub), kept)) this.originalMatchMap.set(sub, kept);
-      this.filterAndSort(sub, sorter);
+      const kept = unique.filter((m) => this.passes(m, sub));
+      const same = sameOrder(this.originalMatchMap.get(sub), kept);
+      if (!same) this.originalMatchMap.set(sub, kept);
+      this.filterAndSort(sub, sorter, same);
     }
   }
 
@@ -352,20 +360,22 @@ export class MatchListController {
     this.filterAndSort(sub, this.sorter());
   }
 
-  private filterAndSort(sub: MatchTabTypeTwo, sorter: MatchSorter): void {
+  /** `sameInput`: the sub tab's records are those of its last sort, so a list still in order stays. */
+  private filterAndSort(sub: MatchTabTypeTwo, sorter: MatchSorter, sameInput = false): void {
     const unfiltered = this.originalMatchMap.get(sub) ?? [];
-    const ids = this.selectedCompetitionIds.get(sub) ?? [];
-    let shown: MatchBean[];
-    if (ids.length === 0) {
-      shown = sorter.sort(unfiltered, sub);
-      this.hiddenCounts.set(sub, 0);
-    } else {
+    const ids = this.selectedCompetitionIds.get(sub) ?? NO_IDS;
+    const previous = this.displayedMatchMap.get(sub);
+    const unchanged = sameInput && this.sortedWith.get(sub) === ids && previous !== undefined;
+    this.sortedWith.set(sub, ids);
+    let kept: readonly MatchBean[] = unfiltered;
+    if (ids.length > 0) {
       const wanted = new Set(ids);
-      const kept = unfiltered.filter((m) => wanted.has(m.orvoCompetitionId));
-      shown = sorter.sort(kept, sub);
-      this.hiddenCounts.set(sub, unfiltered.length - kept.length);
+      kept = unfiltered.filter((m) => wanted.has(m.orvoCompetitionId));
     }
-    if (!sameOrder(this.displayedMatchMap.get(sub), shown)) this.displayedMatchMap.set(sub, shown);
+    this.hiddenCounts.set(sub, unfiltered.length - kept.length);
+    if (unchanged && sorter.isSorted(previous, sub)) return;
+    const shown = sorter.sort(kept, sub);
+    if (!sameOrder(previous, shown)) this.displayedMatchMap.set(sub, shown);
   }
 
   updateSelectedCompetitions(sub: MatchTabTypeTwo, ids: readonly number[]): void {

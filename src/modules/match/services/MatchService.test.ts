@@ -218,6 +218,30 @@ describe('applying live messages', () => {
     expect(store.checkStatusInfo()).toEqual([3]);
   });
 
+  it('skips in its walk only records whose text and state a computation would leave as they are', () => {
+    const cases: [number, string, number][] = [];
+    for (const status of [-1, 0, 1, 2, 3, 4, 5, 7, 8, 9, 13, 14]) {
+      for (const cached of ['', '异常', '中场', '完场', '推迟', '未知', '23']) {
+        for (const half of [-1, 0, 1_749_900_000]) cases.push([status, cached, half]);
+      }
+    }
+    for (const [status, cached, half] of cases) {
+      const m = new MatchBean({ status });
+      m.statusText = cached;
+      m.halfStartTime = half;
+      if (!m.statusTextSettled()) continue;
+      const text = m.getStatusText(clock.nowMs, 0);
+      expect([status, cached, half, text.includes(cached), m.statusText, m.halfStartTime]).toEqual([
+        status,
+        cached,
+        half,
+        true,
+        cached,
+        half,
+      ]);
+    }
+  });
+
   it('reports a match in its half without a start time', () => {
     seed({ id: 1, halfStartTime: 1_749_900_000 });
     expect(store.checkMatchNotStartTime()).toBe(false);

@@ -213,6 +213,8 @@ export class MatchService {
     const offset = this.serverOffsetSeconds;
     const ids: number[] = [];
     for (const record of this.matchMap.values()) {
+      // Only running halves and records whose status moved can give another text.
+      if (record.statusTextSettled()) continue;
       const previous = record.statusText;
       const text = record.getStatusText(now, offset);
       if (!text.includes(previous)) ids.push(record.id);
