@@ -12,9 +12,12 @@ import { ToastUtils } from '../../../core/utils/ToastUtils';
 import { AppNavigation } from '../../../routes/AppNavigation';
 import { AppRoutes } from '../../../routes/AppRoutes';
 import { IncidentReminder } from '../model/IncidentReminder';
+import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
 import type { IncidentWarn } from '../model/IncidentWarn';
 import type { PendingIncident } from '../model/PendingIncident';
 import { MatchSoundService } from '../services/MatchSoundService';
+import { MatchFollowController } from './MatchFollowController';
+import { MatchListController } from './MatchListController';
 
 /** What the reminders read of the followed matches. */
 export interface ReminderFollows {
@@ -72,6 +75,20 @@ const appLifecycle: ReminderLifecycle = {
  * cards with their queue (at most three visible, five waiting, one per match).
  */
 export class MatchNotificationController extends IncidentReminder {
+  /** The registered controller, observable: the match page is built before it registers. */
+  private static readonly registered = new RxValue<MatchNotificationController | undefined>(
+    undefined,
+    'MatchNotificationController.registered',
+  );
+
+  static get current(): MatchNotificationController | undefined {
+    const registered = MatchNotificationController.registered.value;
+    // A registry cleared as a whole closes nothing: trust only what it still holds.
+    return registered !== undefined && Registry.maybeFind(MatchNotificationController) === registered
+      ? registered
+      : undefined;
+  }
+
   readonly voiceSwitch = new RxValue(true, 'MatchNotificationController.voiceSwitch');
   readonly goalSwitch = new RxValue(true, 'MatchNotificationController.goalSwitch');
   readonly redCardSwitch = new RxValue(true, 'MatchNotificationController.redCardSwitch');
@@ -98,8 +115,9 @@ export class MatchNotificationController extends IncidentReminder {
   constructor(options: MatchNotificationControllerOptions = {}) {
     super();
     this.storage = options.storage ?? (() => Registry.maybeFind(StorageService));
-    this.follows = options.follows ?? (() => undefined);
-    this.liveList = options.liveList ?? (() => undefined);
+    this.follows = options.follows ?? (() => Registry.maybeFind(MatchFollowController));
+    this.liveList =
+      options.liveList ?? (() => Registry.maybeFind(MatchListController, MatchTabTypeOne.live.tag));
     this.currentRoute = options.currentRoute ?? (() => AppNavigation.currentRoute);
     // Until the main screen has its bottom tabs, "/main" shows the match page alone.
     this.currentBottomTab = options.currentBottomTab ?? (() => MATCH_TAB_INDEX);
@@ -126,9 +144,13 @@ export class MatchNotificationController extends IncidentReminder {
     registry.put(MatchNotificationController, controller, {
       onDelete: () => {
         if (registry.maybeFind(IncidentReminder) === controller) registry.delete(IncidentReminder);
+        if (MatchNotificationController.registered.peek() === controller) {
+          MatchNotificationController.registered.value = undefined;
+        }
         controller.onClose();
       },
     });
+    MatchNotificationController.registered.value = controller;
     controller.onInit();
     return controller;
   }

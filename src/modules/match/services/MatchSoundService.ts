@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioSource } from 'expo-audio';
+import type { AudioSource } from 'expo-audio';
 
 import { LogService } from '../../../core/services/LogService';
 import { describeError } from '../../../core/utils/describeError';
@@ -25,7 +25,9 @@ const SOUND_ASSETS: readonly (readonly [string, AudioSource])[] = [
 ];
 
 const defaultDeps: MatchSoundServiceDeps = {
-  createPlayer: (source) => createAudioPlayer(source),
+  // Loaded on first use: the native audio module is needed only once sounds are prepared.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  createPlayer: (source) => (require('expo-audio') as typeof import('expo-audio')).createAudioPlayer(source),
   mayPlay: soundPlaybackAllowed,
 };
 
@@ -44,7 +46,7 @@ export class MatchSoundService {
   }
 
   /** Replaces the process's instance; for tests that hand in their own players. */
-  static useForTests(deps: MatchSoundServiceDeps | undefined): MatchSoundService | undefined {
+  static replaceForTests(deps: MatchSoundServiceDeps | undefined): MatchSoundService | undefined {
     MatchSoundService._instance = deps ? new MatchSoundService(deps) : undefined;
     return MatchSoundService._instance;
   }

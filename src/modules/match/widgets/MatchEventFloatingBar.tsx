@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Registry } from '../../../core/services/ServiceRegistry';
 import {
   MatchNotificationController,
   SCOPE_ALL,
@@ -16,7 +15,7 @@ const SEGMENTS = [
 
 /** The bar under the last incident card: the reminder scope and the way to the settings sheet. */
 export const MatchEventFloatingBar = observer(function MatchEventFloatingBar() {
-  const controller = Registry.maybeFind(MatchNotificationController);
+  const controller = MatchNotificationController.current;
   if (!controller) return null;
   const scope = controller.scopeType.value;
   return (

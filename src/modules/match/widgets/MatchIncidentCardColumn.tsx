@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { Registry } from '../../../core/services/ServiceRegistry';
 import { MatchNotificationController } from '../controllers/MatchNotificationController';
 import { MatchEventFloatingBar } from './MatchEventFloatingBar';
 import { MatchIncidentWarn } from './MatchIncidentWarn';
@@ -19,7 +18,7 @@ export const MatchIncidentCardColumn = observer(function MatchIncidentCardColumn
 }: {
   controller?: MatchNotificationController;
 }) {
-  const reminders = controller ?? Registry.maybeFind(MatchNotificationController);
+  const reminders = controller ?? MatchNotificationController.current;
   const warns = reminders?.warns ?? [];
   const visible = warns.length > 0;
   const [height, setHeight] = useState(0);

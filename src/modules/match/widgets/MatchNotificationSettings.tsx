@@ -107,7 +107,7 @@ export function MatchNotificationSettings({ onClose }: { onClose?: () => void })
   const [bottomInset] = useState(() => ScreenUtils.reportedInsets?.bottom ?? 0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const storage = Registry.maybeFind(StorageService);
-  const controller = Registry.maybeFind(MatchNotificationController);
+  const controller = MatchNotificationController.current;
 
   const stored = (key: string) => storage?.getBool(key) ?? true;
   const scope = storage?.getInt(StorageKeys.warnRangType) === SCOPE_FOLLOWED ? SCOPE_FOLLOWED : SCOPE_ALL;
