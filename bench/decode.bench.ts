@@ -1,6 +1,6 @@
 import Module from 'node:module';
 
-import { buildMatchFixtures } from '../server/fixtures/matchFixtures';
+import { createFixtures } from '../server/fixtures/createFixtures';
 import type { MatchBean as MatchBeanClass } from '../src/core/models/MatchBean';
 
 type Loader = (request: string, ...rest: unknown[]) => unknown;
@@ -35,7 +35,7 @@ const ALIASES = ['all', 'byDate', 'byJingzu', 'byChuanti', 'byDanchang'];
  * cannot share every string.
  */
 function mergedAnswer(total: number): string {
-  const templates = buildMatchFixtures(Date.now()).matches;
+  const templates = createFixtures(Date.now()).matches;
   const lists: Record<string, unknown[]> = Object.fromEntries(ALIASES.map((a) => [a, []]));
   for (let i = 0; i < total; i++) {
     const t = templates[i % templates.length];

@@ -49,7 +49,7 @@ describe('the stand-in backend', () => {
     mkdirSync(path.join(dist, '_expo'));
     writeFileSync(path.join(dist, 'index.html'), '<title>app</title>');
     writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
-    backend = await createBackend({ distDir: dist });
+    backend = await createBackend({ distDir: dist, live: { pace: 'manual' } });
   });
 
   afterEach(() => {

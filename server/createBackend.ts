@@ -4,8 +4,13 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Server as SocketServer, type Namespace, type Socket } from 'socket.io';
 
+import { renderImage } from './assets/renderImage';
+import { createFixtures } from './fixtures/createFixtures';
+import type { AccountState } from './graphql/BackendState';
 import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
 import type { Fixtures } from './graphql/createGraphQLExecutor';
+import { MatchSimulation, type LivePace } from './live/MatchSimulation';
+import { parseLivePace } from './live/parseLivePace';
 
 export interface BackendOptions {
   /** 0 (the default) picks a free port. */
@@ -16,6 +21,22 @@ export interface BackendOptions {
   fixtures?: Partial<Fixtures>;
   /** Quiet by default so that test output stays readable. */
   log?: (line: string) => void;
+  /** The origin that the pictures' addresses name; the listening address by default. */
+  publicUrl?: string;
+  /** The match day. */
+  live?: {
+    /**
+     * 1 is real time, 60 a minute per second, 'manual' only what `step` plays. By default the
+     * LIVE_PACE variable (see parseLivePace), else real time.
+     */
+    pace?: LivePace;
+    /** Simulated time at the start; the real clock by default. */
+    startAt?: number;
+    /** Seed of the matches and their scripts. */
+    seed?: number;
+    /** Simulated time between two live messages. */
+    tickMs?: number;
+  };
 }
 
 export interface ChannelClient {
@@ -33,6 +54,10 @@ export interface ReceivedEvent {
 export interface Backend {
   url: string;
   port: number;
+  /** The match day: its clock, its steps and its live snapshot. */
+  readonly live: MatchSimulation;
+  /** The data it answers from (the simulation keeps the match records current). */
+  readonly fixtures: Fixtures;
   /** Every GraphQL operation name the backend was asked for, in order. */
   readonly operations: string[];
   channel: {
@@ -50,6 +75,16 @@ export interface Backend {
   close(): Promise<void>;
 }
 
+/** Drawn pictures by their spec, shared by every backend of the process: they never change. */
+const drawn = new Map<string, Buffer>();
+
+const ASSET_PATH = /^\/assets\/([a-z0-9_-]+\/[A-Za-z0-9_.-]+\.png)$/;
+const LIVE_ROOM = 'zt_live';
+const ROOM_NAME = /^[A-Za-z0-9_.:-]{1,64}$/;
+/** Rooms one client may be in (its own room included), so that a flood of names cannot grow the server. */
+const MAX_ROOMS = 17;
+/** What clients sent is kept for tests; a long-running backend keeps the latest only. */
+const MAX_RECEIVED = 10_000;
 const GRAPHQL_PATH = /^\/graphql\/[A-Za-z0-9_.-]+\/[A-Za-z0-9_.+-]+\/([A-Za-z0-9_-]+)$/;
 const MAX_BODY = 1024 * 1024;
 const MAX_DRAIN = 8 * MAX_BODY;
@@ -183,11 +218,22 @@ function validAuth(auth: unknown): auth is Record<string, unknown> {
   );
 }
 
+/** The "rid" of a channel request, echoed in its answer; anything else is left out. */
+function requestId(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const rid = (data as { rid?: unknown }).rid;
+  return typeof rid === 'string' && rid.length <= 32 ? rid : undefined;
+}
+
 /** The stand-in backend: GraphQL at the operation URLs, the live channel, and the web build. */
 export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
   const log = options.log ?? (() => {});
-  const executor = createGraphQLExecutor({ fixtures: options.fixtures });
   const operations: string[] = [];
+  const host = options.host ?? '127.0.0.1';
+  // Everything that needs the address is made once the server listens; no request comes before.
+  let executor!: ReturnType<typeof createGraphQLExecutor>;
+  let fixtures!: Fixtures;
+  let live!: MatchSimulation;
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
@@ -233,6 +279,27 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       sendJson(res, result.status, result.body, result.setCookie);
       return;
     }
+    const asset = ASSET_PATH.exec(url.pathname);
+    if (asset && (req.method === 'GET' || req.method === 'HEAD')) {
+      const spec = fixtures.images[asset[1]];
+      if (!spec) {
+        res.writeHead(404).end();
+        return;
+      }
+      const key = JSON.stringify(spec);
+      let png = drawn.get(key);
+      if (!png) {
+        png = renderImage(spec);
+        drawn.set(key, png);
+      }
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Content-Length': png.length,
+        'Cache-Control': 'public, max-age=86400',
+      });
+      res.end(req.method === 'HEAD' ? undefined : png);
+      return;
+    }
     if ((req.method === 'GET' || req.method === 'HEAD') && options.distDir) {
       await serveStatic(options.distDir, url.pathname, res);
       return;
@@ -257,7 +324,13 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
 
   channel.use((socket, next) => {
     if (refusing) return next(new Error('handshake refused'));
-    if (!validAuth(socket.handshake.auth)) return next(new Error('invalid auth'));
+    const auth: unknown = socket.handshake.auth;
+    if (!validAuth(auth)) return next(new Error('invalid auth'));
+    // An empty token is a guest; any other must be one of the backend's own login tokens.
+    const token = auth.token as string;
+    const account = token ? executor.state.accountForToken(token) : undefined;
+    if (token && !account) return next(new Error('invalid token'));
+    (socket.data as { account?: AccountState }).account = account;
     next();
   });
 
@@ -265,12 +338,38 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     log(`channel: client ${socket.id} connected`);
     const client = describe(socket);
     waiters.splice(0).forEach((w) => w(client));
-    socket.onAny((event: string, data: unknown) => {
+    const account = () => {
+      const a = (socket.data as { account?: AccountState }).account;
+      return a && !a.deleted ? a : undefined;
+    };
+    socket.onAny((event: string, ...args: unknown[]) => {
+      const data = args[0];
       received.push({ clientId: socket.id, event, data });
-      if (event === 'public.room.subscribe') {
+      if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED);
+      const last = args[args.length - 1];
+      const ack = typeof last === 'function' ? (last as (answer: unknown) => void) : undefined;
+      const rid = requestId(data);
+      if (event === 'chat.message.unredcount') {
+        const a = account();
+        const count = a ? (fixtures.accounts.find((f) => f.info.Id === a.id)?.chatUnreadCount ?? 0) : 0;
+        const answer = { rid, data: count };
+        socket.emit('chat.message.unredcount', answer);
+        ack?.(answer);
+      } else if (event === 'public.room.subscribe') {
         const room =
           typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : undefined;
-        if (typeof room === 'string' && room) void socket.join(room);
+        if (typeof room !== 'string' || !ROOM_NAME.test(room)) {
+          ack?.({ rid, code: 1, message: 'invalid room' });
+          return;
+        }
+        if (!socket.rooms.has(room) && socket.rooms.size >= MAX_ROOMS) {
+          ack?.({ rid, code: 1, message: 'too many rooms' });
+          return;
+        }
+        void socket.join(room);
+        ack?.({ rid, code: 0, data: room });
+        // A new subscriber of the live room starts from the current state of the matches in play.
+        if (room === LIVE_ROOM) socket.emit('zt_live_message', live.snapshot());
       }
     });
   });
@@ -280,11 +379,33 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  const host = options.host ?? '127.0.0.1';
+  const url = `http://${host}:${port}`;
+
+  const startAt = options.live?.startAt ?? Date.now();
+  try {
+    fixtures = {
+      ...createFixtures(startAt, { seed: options.live?.seed, assetBase: options.publicUrl ?? url }),
+      ...options.fixtures,
+    };
+    live = new MatchSimulation(fixtures, {
+      startAt,
+      pace: options.live?.pace ?? parseLivePace(process.env.LIVE_PACE),
+      tickMs: options.live?.tickMs,
+    });
+    executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live });
+  } catch (error) {
+    // A bad setting must not leave the port taken.
+    await new Promise<void>((resolve) => io.close(() => resolve()));
+    throw error;
+  }
+  live.onMessage((message) => channel.to(LIVE_ROOM).emit('zt_live_message', message));
+  live.start();
 
   return {
-    url: `http://${host}:${port}`,
+    url,
     port,
+    live,
+    fixtures,
     operations,
     channel: {
       push(event, data, room) {
@@ -313,6 +434,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       },
     },
     async close() {
+      live.stop();
       channel.disconnectSockets(true);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       server.closeAllConnections?.();

@@ -1,19 +1,28 @@
 import path from 'node:path';
 
-import { createBackend } from './createBackend';
+import { createBackend, type BackendOptions } from './createBackend';
 
 // Serves the exported web build together with the stand-in backend on one origin.
 async function start(): Promise<void> {
   const port = Number(process.env.PORT ?? 8686);
   const host = process.env.HOST ?? '127.0.0.1';
   const distDir = path.resolve(__dirname, '..', 'dist');
+  const seed = process.env.LIVE_SEED ? Number(process.env.LIVE_SEED) : undefined;
+  const common: BackendOptions = {
+    host,
+    distDir,
+    log: (l) => console.log(l),
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    // The pace comes from LIVE_PACE (real time when unset).
+    live: { seed: Number.isSafeInteger(seed) ? seed : undefined },
+  };
   let backend;
   try {
-    backend = await createBackend({ port, host, distDir, log: (l) => console.log(l) });
+    backend = await createBackend({ ...common, port });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     console.log(`port ${port} is taken; using a free one`);
-    backend = await createBackend({ port: 0, host, distDir, log: (l) => console.log(l) });
+    backend = await createBackend({ ...common, port: 0 });
   }
   console.log(`\n澜星体育 is running: open ${backend.url}/ in a browser (Ctrl+C stops it)\n`);
   const stop = () => {

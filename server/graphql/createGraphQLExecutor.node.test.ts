@@ -210,10 +210,17 @@ describe('createGraphQLExecutor', () => {
     ]);
     const data = (await send(ex, 'query ' + q.text)).answer.data as Record<
       string,
-      { match_time: string; zucai_issue_name: string }[]
+      { match_time: string; zucai_issue_name: string; status: number }[]
     >;
     expect(Object.keys(data)).toEqual(['all', 'byDate', 'byChuanti']);
-    expect(data.all).toHaveLength(12);
+    // Without arguments: the instant list, twelve hours back to a day ahead (and whatever is in play).
+    expect(data.all.length).toBeGreaterThan(20);
+    const kickoff = (m: { match_time: string }) => Date.parse(m.match_time.replace(' ', 'T') + '+08:00');
+    for (const m of data.all) {
+      if (m.status >= 2 && m.status <= 7) continue;
+      expect(kickoff(m)).toBeGreaterThanOrEqual(NOW - 12 * 3_600_000);
+      expect(kickoff(m)).toBeLessThanOrEqual(NOW + 24 * 3_600_000);
+    }
     expect(data.byDate.length).toBeGreaterThan(0);
     expect(data.byDate.every((m) => m.match_time.startsWith(TODAY))).toBe(true);
     expect(data.byChuanti.length).toBeGreaterThan(0);
@@ -441,7 +448,7 @@ describe('createGraphQLExecutor', () => {
         expect(m.match_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       }
       const statuses = new Set(data.zt_match_list.map((m) => m.status));
-      for (const s of [1, 2, 3, 4, 8]) expect(statuses.has(s)).toBe(true);
+      for (const s of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]) expect(statuses.has(s)).toBe(true);
       const leagues = new Set(data.zt_competition_list.map((c) => c.id));
       expect(data.zt_match_list.every((m) => leagues.has(m.orvo_competition_id as number))).toBe(true);
     });

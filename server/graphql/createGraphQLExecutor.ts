@@ -2,6 +2,7 @@ import { GraphQLError, execute, parse, validate, type DocumentNode, type Executi
 
 import { createFixtures } from '../fixtures/createFixtures';
 import type { Fixtures } from '../fixtures/Fixtures';
+import { MatchSimulation } from '../live/MatchSimulation';
 import { BackendState } from './BackendState';
 import { createResolvers } from './createResolvers';
 import { DocumentCost } from './DocumentCost';
@@ -14,6 +15,11 @@ export interface GraphQLExecutorOptions {
   fixtures?: Partial<Fixtures>;
   /** The backend's clock, milliseconds since the epoch; the real clock by default. */
   now?: () => number;
+  /**
+   * The match day that the live snapshot and the match lists answer from, built over these same
+   * fixtures. Without one, the matches stay as they are at the start.
+   */
+  simulation?: MatchSimulation;
 }
 
 export interface ExecuteResult {
@@ -63,8 +69,9 @@ function publicErrors(errors: readonly GraphQLError[]): unknown[] {
 export function createGraphQLExecutor(options: GraphQLExecutorOptions = {}): GraphQLExecutor {
   const clock = options.now ?? Date.now;
   const fixtures: Fixtures = { ...createFixtures(clock()), ...options.fixtures };
+  const simulation = options.simulation ?? new MatchSimulation(fixtures, { startAt: clock() });
   const state = new BackendState(fixtures, clock);
-  const schema = createSchema(createResolvers(state));
+  const schema = createSchema(createResolvers(state, simulation));
 
   async function run(_operationName: string, body: unknown, cookies: Record<string, string>) {
     if (!isObject(body) || typeof body.query !== 'string' || body.query.trim() === '') {

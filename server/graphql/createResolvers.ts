@@ -1,5 +1,6 @@
 import type { JsonObject } from '../fixtures/Fixtures';
 import { formatDateTime } from '../fixtures/productTime';
+import type { MatchSimulation } from '../live/MatchSimulation';
 import type { AccountState, BackendState, RequestContext } from './BackendState';
 import { hashPassword, verifyPassword } from './passwordHash';
 import type { SchemaResolvers } from './schema';
@@ -8,6 +9,8 @@ const MOBILE = /^1[3-9]\d{9}$/;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const RESET_CODE_LIFETIME_MS = 10 * 60_000;
 const NOT_SIGNED_IN = '请先登录';
+const INSTANT_BEFORE_MS = 12 * 3_600_000;
+const INSTANT_AFTER_MS = 24 * 3_600_000;
 
 type Args = Record<string, unknown>;
 
@@ -16,8 +19,11 @@ const fail = (error: string): JsonObject => ({ Error: error });
 const ok = (extra: JsonObject = {}): JsonObject => ({ Error: '', ...extra });
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-/** The answers of every root field, read from the fixtures and the backend state. */
-export function createResolvers(state: BackendState): SchemaResolvers<RequestContext> {
+/** The answers of every root field, read from the fixtures, the backend state and the match day. */
+export function createResolvers(
+  state: BackendState,
+  live: Pick<MatchSimulation, 'snapshot'>,
+): SchemaResolvers<RequestContext> {
   const f = state.fixtures;
 
   const loginAnswer = (ctx: RequestContext, account: AccountState, presentedToken?: string): JsonObject => {
@@ -31,15 +37,29 @@ export function createResolvers(state: BackendState): SchemaResolvers<RequestCon
     };
   };
 
+  const kickoffs = new Map(f.plans.map((p) => [p.id, p.kickoffMs]));
+
   const expertByCode = (code: string) => f.experts.find((e) => e.expert_code === code);
 
   const followedMatches = (account: AccountState) =>
     [...account.attentionMatches].map(([id, at]) => ({ id, at, match: f.matches.find((m) => m.id === id) }));
 
   const Query: SchemaResolvers<RequestContext>['Query'] = {
-    zt_match_list: (args: Args) => {
+    zt_match_list: (args: Args, ctx) => {
       const date = str(args.match_date);
       const issue = str(args.issue_date);
+      // Without a date or an issue: the instant list, from the last twelve hours to the next day.
+      if (!date && !issue) {
+        return f.matches.filter((m) => {
+          const kickoff = kickoffs.get(m.id as number);
+          const status = m.status as number;
+          return (
+            kickoff === undefined ||
+            (status >= 2 && status <= 7) ||
+            (kickoff >= ctx.now - INSTANT_BEFORE_MS && kickoff <= ctx.now + INSTANT_AFTER_MS)
+          );
+        });
+      }
       return f.matches.filter(
         (m) =>
           (!date || str(m.match_time).slice(0, 10) === date) &&
@@ -50,7 +70,7 @@ export function createResolvers(state: BackendState): SchemaResolvers<RequestCon
       );
     },
 
-    zt_match_live: (_args, ctx) => ({ update_time: formatDateTime(ctx.now), list: f.liveItems }),
+    zt_match_live: (_args, ctx) => ({ update_time: formatDateTime(ctx.now), list: live.snapshot().list }),
 
     zt_competition_list: () => f.competitions,
 

@@ -1,5 +1,6 @@
 import { LogService } from '../services/LogService';
 import { UserService } from '../services/UserService';
+import { MatchLiveProcessor } from './processors/MatchLiveProcessor';
 import { SocketIoService } from './SocketIoService';
 
 export interface SocketIoInitializerOptions {
@@ -38,6 +39,7 @@ export class SocketIoInitializer {
   initialize(): void {
     if (this.initialised) return;
     // The built-in processors are appended here, in their order, as they join the app.
+    this.socketService.processors.push(new MatchLiveProcessor());
     this.disposers.push(this.userService.token.listen(() => this._connect()));
     this.disposers.push(
       this.socketService.connectionStream.listen((connected) =>
