@@ -61,7 +61,9 @@ export class AppNavigation {
   static get currentRoute(): string {
     // The navigator's own state is current at once after a dispatch; the observer's follows the commit.
     const ref = AppNavigator.ref;
-    return (ref.isReady() ? ref.getCurrentRoute()?.name : undefined) ?? AppRouteObserver.instance.currentRoute;
+    return (
+      (ref.isReady() ? ref.getCurrentRoute()?.name : undefined) ?? AppRouteObserver.instance.currentRoute
+    );
   }
 
   /** The route to open once the main screen stands (a reload in the browser on a pushed route). */

@@ -1,3 +1,4 @@
+import { MatchTabPage } from '../modules/match/views/MatchTabPage';
 import { SplashPage } from '../modules/splash/views/SplashPage';
 import type { AppPage } from './AppPage';
 import { useAppRoute } from './AppRouteContext';
@@ -24,6 +25,7 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
       { name: AppRoutes.main, page: MainPlaceholderPage },
       { name: AppRoutes.home, page: placeholder('首页') },
       { name: AppRoutes.expertSearch, page: placeholder('专家搜索') },
+      { name: AppRoutes.match, page: MatchTabPage },
       { name: AppRoutes.matchSelect, page: placeholder('赛事筛选') },
       { name: AppRoutes.matchDetail, page: placeholder('比赛详情'), transitionDuration: 0 },
       { name: AppRoutes.login, page: placeholder('登录') },
