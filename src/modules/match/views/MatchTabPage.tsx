@@ -2,21 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SocketIoInitializer } from '../../../core/network/SocketIoInitializer';
-import { Registry } from '../../../core/services/ServiceRegistry';
-import { MatchFollowController } from '../controllers/MatchFollowController';
+import { AppNavigation } from '../../../routes/AppNavigation';
+import { AppRoutes } from '../../../routes/AppRoutes';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
-import { MatchService } from '../services/MatchService';
+import { ensureMatchServices } from '../services/ensureMatchServices';
 import { MatchCategory } from '../widgets/MatchCategory';
-
-/** The follow list and the live channel the lists need; the main screen takes this over later. */
-function ensureMatchServices(): void {
-  if (!Registry.maybeFind(MatchFollowController)) {
-    void Registry.put(MatchFollowController, new MatchFollowController()).onInit();
-  }
-  SocketIoInitializer.instance.initialize();
-  MatchService.instance.init();
-}
 
 /** The match tab's four top tabs as a plain page, until the match page with its header exists. */
 export function MatchTabPage() {
@@ -37,6 +27,16 @@ export function MatchTabPage() {
             <Text style={[styles.tabText, t === tab && styles.tabTextOn]}>{t.label}</Text>
           </Pressable>
         ))}
+        {tab !== MatchTabTypeOne.follow ? (
+          <Pressable
+            testID="open-filter"
+            accessibilityRole="button"
+            style={styles.filter}
+            onPress={() => void AppNavigation.toNamed(AppRoutes.matchSelect, { arguments: { type: tab } })}
+          >
+            <Text style={styles.filterText}>筛选</Text>
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.body}>
         <MatchCategory key={tab.toString()} tabType={tab} />
@@ -52,4 +52,6 @@ const styles = StyleSheet.create({
   tabText: { color: '#FFDADA', fontSize: 16 },
   tabTextOn: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 17 },
   body: { flex: 1 },
+  filter: { paddingHorizontal: 12, justifyContent: 'center' },
+  filterText: { color: '#FFFFFF', fontSize: 14 },
 });
