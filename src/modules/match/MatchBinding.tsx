@@ -1,7 +1,4 @@
-import { SocketIoInitializer } from '../../core/network/SocketIoInitializer';
 import { AppOverlay } from '../../core/overlay/AppOverlay';
-import { LogService } from '../../core/services/LogService';
-import { describeError } from '../../core/utils/describeError';
 import { Registry } from '../../core/services/ServiceRegistry';
 import type { Bindings, RouteScope } from '../../routes/Bindings';
 import { MatchController } from './controllers/MatchController';
@@ -9,6 +6,7 @@ import { MatchFollowController } from './controllers/MatchFollowController';
 import { MatchListController } from './controllers/MatchListController';
 import { MatchNotificationController } from './controllers/MatchNotificationController';
 import { MatchTabTypeOne } from './model/MatchTabTypeOne';
+import { ensureMatchServices } from './services/ensureMatchServices';
 import { MatchNotificationSettings } from './widgets/MatchNotificationSettings';
 
 /** The match tab's controller for the route that shows the match page, started at once. */
@@ -16,11 +14,7 @@ export class MatchBinding implements Bindings {
   dependencies(scope: RouteScope): void {
     if (Registry.isRegistered(MatchController)) return;
     // Until the main screen exists, its live-channel start comes with the match tab.
-    try {
-      SocketIoInitializer.instance.initialize();
-    } catch (error) {
-      LogService.maybe()?.error(`[MatchBinding] 实时通道启动失败: ${describeError(error)}`);
-    }
+    ensureMatchServices();
     const controller = scope.put(MatchController, MatchBinding.createController());
     controller.onInit();
   }

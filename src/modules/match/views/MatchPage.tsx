@@ -22,8 +22,8 @@ import { MatchController } from '../controllers/MatchController';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
 import { FilterIcon } from '../widgets/icons/FilterIcon';
 import { SettingIcon } from '../widgets/icons/SettingIcon';
+import { MatchCategory } from '../widgets/MatchCategory';
 import { MatchIncidentCardColumn } from '../widgets/MatchIncidentCardColumn';
-import { MatchTabPage } from './MatchTabPage';
 
 const RED = '#E22B2B';
 const TAB_GREY = '#4A5A75';
@@ -228,7 +228,7 @@ export const MatchPage = observer(function MatchPage({ controller, renderTab, ca
         </View>
       </View>
       <MatchBannerRow controller={c} />
-      <TopTabPager controller={c} renderTab={renderTab ?? ((tab) => <MatchTabPage tab={tab} />)} />
+      <TopTabPager controller={c} renderTab={renderTab ?? ((tab) => <MatchCategory tabType={tab} />)} />
       {cards ?? <MatchIncidentCardColumn />}
     </View>
   );
