@@ -35,8 +35,8 @@ describe('the match list in the browser against the live day', () => {
     // A simulated minute per real second, so that scores and minutes move within the test.
     session = await openApp({ live: { pace: 60, seed: 7 } });
     const { page } = session;
-    await page.getByTestId('page-/main').waitFor(VISIBLE);
-    await page.getByTestId('open-match').click();
+    // The main screen opens on the match page.
+    await page.getByTestId('match-page').waitFor(VISIBLE);
     await page.getByTestId('match-category-live').waitFor(VISIBLE);
   });
 
@@ -94,7 +94,11 @@ describe('the match list in the browser against the live day', () => {
     const box = await pager.boundingBox();
     if (!box) throw new Error('the pager is not laid out');
     const selected = () =>
-      page.evaluate(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? '');
+      page.evaluate(
+        () =>
+          document.querySelector('[data-testid="match-category-live"] [role="tab"][aria-selected="true"]')
+            ?.textContent ?? '',
+      );
     const start = await selected();
     const y = box.y + box.height * 0.6;
     await page.mouse.move(box.x + box.width * 0.85, y);
@@ -102,7 +106,9 @@ describe('the match list in the browser against the live day', () => {
     await page.mouse.move(box.x + box.width * 0.1, y, { steps: 15 });
     await page.mouse.up();
     await page.waitForFunction((was) => {
-      const now = document.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? '';
+      const now =
+        document.querySelector('[data-testid="match-category-live"] [role="tab"][aria-selected="true"]')
+          ?.textContent ?? '';
       return now !== '' && now !== was;
     }, start);
     expect(await selected()).not.toBe(start);
@@ -112,7 +118,7 @@ describe('the match list in the browser against the live day', () => {
     const { page } = session;
     await page.getByTestId('sub-tab-all').click();
     await page.locator('[data-testid^="match-row-"]').first().waitFor(VISIBLE);
-    await page.getByTestId('open-filter').click();
+    await page.getByTestId('match-filter').click();
     await page.getByTestId('match-select-page').waitFor(VISIBLE);
     const cell = page.locator('[data-testid^="league-"][role="checkbox"]').first();
     await cell.waitFor(VISIBLE);

@@ -35,19 +35,13 @@ describe('routes in the browser', () => {
     await page.getByTestId('splash-page').waitFor(VISIBLE);
     await onMain(page);
 
-    // The match page's league-filter entry pushes "/match-select".
+    // The league-filter entry of the match page pushes "/match-select".
     await page.getByTestId('match-filter').click();
-    await page.getByTestId('page-/match-select').waitFor(VISIBLE);
+    await page.getByTestId('match-select-page').waitFor(VISIBLE);
     await waitForPath(page, '/match-select');
 
-    await page.getByTestId('page-/match-select').getByTestId('placeholder-back').click();
-    await page.getByTestId('page-/match-select').waitFor({ state: 'detached' });
-    await waitForPath(page, '/main');
-
-    await page.getByTestId('match-filter').click();
-    await waitForPath(page, '/match-select');
     await page.goBack();
-    await page.getByTestId('page-/match-select').waitFor({ state: 'detached' });
+    await page.getByTestId('match-select-page').waitFor({ state: 'detached' });
     await waitForPath(page, '/main');
 
     // A web page typed into the address bar opens over the main screen.
@@ -80,8 +74,8 @@ describe('routes in the browser', () => {
   it('closes a dialog over a page with the browser’s back before the page', async () => {
     const { page, errors } = session;
     await onMain(page);
-    await page.getByTestId('match-filter').click();
-    const settings = page.getByTestId('page-/match-select');
+    await page.goto(`${session.backend.url}/settings`);
+    const settings = page.getByTestId('page-/settings');
     await settings.waitFor(VISIBLE);
 
     await settings.getByTestId('open-dialog').click();
@@ -90,7 +84,7 @@ describe('routes in the browser', () => {
     await page.goBack();
     await page.getByTestId('placeholder-dialog').waitFor({ state: 'detached' });
     expect(await settings.isVisible()).toBe(true);
-    expect(pathOf(page)).toBe('/match-select');
+    expect(pathOf(page)).toBe('/settings');
 
     // A dialog closed by its own button leaves no extra step in the history.
     await settings.getByTestId('open-dialog').click();
