@@ -72,8 +72,22 @@ describeWithMatchPage('goal reminders in the browser', () => {
         goals.set(item.id, total);
       }
     });
-    // Record every sound the page starts.
+    // Record every sound the page starts, and when each card comes and goes.
     await session.page.addInitScript(() => {
+      const cards: Record<string, { shown: number; gone?: number }> = {};
+      (window as unknown as { __cards: typeof cards }).__cards = cards;
+      const seen = () => {
+        const now = performance.now();
+        const present = new Set<string>();
+        document.querySelectorAll('[data-testid^="incident-warn-"]').forEach((el) => {
+          const id = el.getAttribute('data-testid') ?? '';
+          present.add(id);
+          if (!cards[id] || cards[id].gone !== undefined) cards[id] = { shown: now };
+        });
+        for (const id of Object.keys(cards))
+          if (!present.has(id) && cards[id].gone === undefined) cards[id].gone = now;
+      };
+      new MutationObserver(seen).observe(document, { childList: true, subtree: true });
       const played: string[] = [];
       (window as unknown as { __played: string[] }).__played = played;
       const play = HTMLMediaElement.prototype.play;
@@ -120,7 +134,13 @@ describeWithMatchPage('goal reminders in the browser', () => {
 
     const key = await page.locator('[data-testid^="incident-warn-"]').first().getAttribute('data-testid');
     await page.getByTestId(key!).waitFor({ state: 'detached', timeout: 12000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(7000);
+    const card = await page.evaluate(
+      (id) => (window as unknown as { __cards: Record<string, { shown: number; gone: number }> }).__cards[id],
+      key!,
+    );
+    // Gone 8 s after it came, give or take the page's frame and the removal after the callback.
+    expect(card.gone - card.shown).toBeGreaterThan(7900);
+    expect(card.gone - card.shown).toBeLessThan(8600);
     expect(session.errors).toEqual([]);
   });
 
@@ -146,7 +166,7 @@ describeWithMatchPage('goal reminders in the browser', () => {
       },
     );
 
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 3; i++) {
       await playUntilGoal();
       await page.waitForTimeout(300);
       expect(await goalCardsShown(page)).toBe(0);

@@ -56,6 +56,7 @@ function ReminderSwitch({
       testID={testID}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChange(!value)}
       style={[styles.track, { backgroundColor: value ? RED : '#E0E0E0' }]}
     >
