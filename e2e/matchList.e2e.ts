@@ -143,7 +143,7 @@ describe('the match list in the browser against the live day', () => {
     const cell = page.getByTestId('league-list-all').locator('[role="checkbox"]').first();
     await cell.waitFor(VISIBLE);
     await cell.click();
-    await page.getByTestId('filter-confirm').click();
+    await page.getByTestId('filter-confirm-all').click();
     await page.getByTestId('filter-bar').waitFor(VISIBLE);
     expect(await page.getByTestId('filter-bar').textContent()).toMatch(/筛选后隐藏了\d+场比赛/);
     await page.getByTestId('filter-bar-reset').click();
