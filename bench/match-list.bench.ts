@@ -18,7 +18,7 @@ interface Bench {
 const visibleIds = (page: Page) =>
   page.evaluate(() => {
     const h = window.innerHeight;
-    return [...document.querySelectorAll('[data-testid^="match-row-"]')]
+    return Array.from(document.querySelectorAll('[data-testid^="match-row-"]'))
       .filter((el) => {
         const r = el.getBoundingClientRect();
         return r.bottom > 0 && r.top < h;
