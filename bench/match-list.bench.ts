@@ -28,18 +28,18 @@ const visibleIds = (page: Page) =>
 
 /** The longest gap between two animation frames while the list is scrolled down and back. */
 async function longestFrameGap(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __gap: number; __run: boolean };
-    w.__gap = 0;
-    w.__run = true;
+  // A text, not a function: the runner's transform would give inner functions a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.__gap = 0;
+    window.__run = true;
     let last = performance.now();
-    const loop = (t: number) => {
-      w.__gap = Math.max(w.__gap, t - last);
+    function loop(t) {
+      window.__gap = Math.max(window.__gap, t - last);
       last = t;
-      if (w.__run) requestAnimationFrame(loop);
-    };
+      if (window.__run) requestAnimationFrame(loop);
+    }
     requestAnimationFrame(loop);
-  });
+  })()`);
   await page.mouse.move(195, 400);
   for (let i = 0; i < 40; i++) {
     await page.mouse.wheel(0, i < 20 ? 600 : -600);
