@@ -105,8 +105,9 @@ describe('the match list in the browser against the live day', () => {
       );
     const box = await list.boundingBox();
     if (!box) throw new Error('the list is not laid out');
-    // Along the first date bar, which is no row to open.
-    const y = box.y + 12;
+    // Across the rows: a swipe moves the pager and opens no match.
+    const y = box.y + box.height / 2;
+    const url = page.url();
     const drag = async (from: number, to: number) => {
       await page.mouse.move(box.x + box.width * from, y);
       await page.mouse.down();
@@ -128,6 +129,7 @@ describe('the match list in the browser against the live day', () => {
           ?.textContent?.startsWith('全部') ?? false,
     );
     expect(await selected()).toMatch(/^全部/);
+    expect(page.url()).toBe(url);
   });
 
   it('hides matches with the league filter, counts them in its bar, and restores them', async () => {

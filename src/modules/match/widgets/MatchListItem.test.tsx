@@ -88,6 +88,21 @@ describe('MatchListItem live updates', () => {
   });
 });
 
+describe('MatchListItem tap', () => {
+  it.each([
+    ['a tap opens the match', 4, 3, 1],
+    ['a drag, as a swipe of the pager, opens nothing', 120, 0, 0],
+  ])('%s', (_name, x, y, taps) => {
+    const t = setup();
+    const onTap = jest.fn();
+    render(t.wrap(<MatchListItem match={bean({ id: 12 })} subTab={MatchTabTypeTwo.all} onTap={onTap} />));
+    const row = screen.getByTestId('match-row-12');
+    fireEvent(row, 'pointerDown', { nativeEvent: { pageX: 0, pageY: 0 } });
+    fireEvent.press(row, { nativeEvent: { pageX: x, pageY: y } });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+});
+
 describe('MatchListItem goal highlight', () => {
   it('marks an away goal 3 s old for the rest of 8 s, then leaves the clock', () => {
     const t = setup();

@@ -25,6 +25,7 @@ export interface MatchListItemProps {
 }
 
 const HIGHLIGHT_SECONDS = 8;
+const TAP_SLOP = 10;
 const RED = '#DA2323';
 
 const at = (list: readonly number[], i: number) => list[i] ?? 0;
@@ -97,6 +98,7 @@ export const MatchListItem = memo(function MatchListItem({
   const [statsLoading, setStatsLoading] = useState(false);
   const mounted = useRef(true);
   const followBusy = useRef(false);
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
   // A cell given another match reads that match's follow state again.
   const [followFor, setFollowFor] = useState(id);
   if (followFor !== id) {
@@ -166,7 +168,16 @@ export const MatchListItem = memo(function MatchListItem({
   return (
     <Pressable
       testID={`match-row-${id}`}
-      onPress={() => onTap?.(match)}
+      onPointerDown={(e) => (pressStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
+      onPress={(e) => {
+        // A browser clicks after a drag too: a swipe of the pager or the list opens nothing.
+        const start = pressStart.current;
+        const moved =
+          start !== null &&
+          Math.hypot(e.nativeEvent.pageX - start.x, e.nativeEvent.pageY - start.y) > TAP_SLOP;
+        pressStart.current = null;
+        if (!moved) onTap?.(match);
+      }}
       style={[styles.row, highlight.on && (highlight.isHost ? styles.goalHost : styles.goalAway)]}
     >
       {highlight.on ? (
