@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { ExpertInfo } from '../../../core/models/ExpertInfo';
 import { MatchBean } from '../../../core/models/MatchBean';
 import { MatchStats } from '../../../core/models/MatchStats';
 import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
@@ -100,6 +101,21 @@ describe('MatchListItem tap', () => {
     fireEvent(row, 'pointerDown', { nativeEvent: { pageX: 0, pageY: 0 } });
     fireEvent.press(row, { nativeEvent: { pageX: x, pageY: y } });
     expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+});
+
+describe('MatchListItem expert avatars', () => {
+  it.each([
+    [1, 18],
+    [2, 28],
+    [5, 38],
+  ])('%d experts give a group %d wide of at most three', (n, width) => {
+    const t = setup();
+    const experts = [...Array(n)].map((_, i) => new ExpertInfo(i === 0 ? '' : `http://127.0.0.1/e${i}.png`));
+    render(
+      t.wrap(<MatchListItem match={bean({ id: 13, expert_list: experts })} subTab={MatchTabTypeTwo.all} />),
+    );
+    expect(screen.getByTestId('expert-avatars')).toHaveStyle({ width });
   });
 });
 

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'reac
 import {
   AccessibilityInfo,
   ActivityIndicator,
+  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -259,7 +260,7 @@ export const MatchListItem = memo(function MatchListItem({
         </View>
         <View style={styles.extras}>
           {match.expert_list.length > 0 ? (
-            <Text style={styles.grey}>{`专家${Math.min(3, match.expert_list.length)}`}</Text>
+            <ExpertAvatars logos={match.expert_list.slice(0, 3).map((e) => e.experLogo)} />
           ) : match.live_link.length > 0 ? (
             <Text style={styles.liveMark}>直播</Text>
           ) : null}
@@ -308,6 +309,26 @@ function useGoalAnnouncement(match: MatchBean, deps: MatchRowDeps): string {
     else if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message);
   }, [at0, deps, match]);
   return text;
+}
+
+/** Up to three overlapping avatars, the first on top. */
+function ExpertAvatars({ logos }: { logos: string[] }) {
+  const n = logos.length;
+  return (
+    <View testID="expert-avatars" style={{ width: 18 + 10 * (n - 1), height: 18 }}>
+      {logos
+        .map((logo, i) => (
+          <View key={i} style={[styles.avatar, { left: 10 * i }]}>
+            {logo !== '' ? (
+              <Image source={{ uri: logo, width: 54, height: 54 }} style={styles.avatarImage} />
+            ) : (
+              <Text style={styles.avatarIcon}>人</Text>
+            )}
+          </View>
+        ))
+        .reverse()}
+    </View>
+  );
 }
 
 function Cards({ red, yellow, reverse = false }: { red: number; yellow: number; reverse?: boolean }) {
@@ -425,6 +446,21 @@ const styles = StyleSheet.create({
   scoreSep: { color: '#F23A3A' },
   vs: { fontSize: 15, fontWeight: 'bold', color: '#999999' },
   extras: { width: 38, alignItems: 'flex-end' },
+  avatar: {
+    position: 'absolute',
+    top: 0,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#EEEEEE',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 15, height: 15 },
+  avatarIcon: { fontSize: 9, color: '#AAAAAA' },
   liveMark: { fontSize: 10, color: '#267FF5' },
   bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 18 },
   small: { color: '#999999', fontSize: 11 },
