@@ -74,7 +74,7 @@ describe('the match list in the browser against the live day', () => {
 
   it('moves the pinned date bar with the scroll', async () => {
     const { page } = session;
-    await page.getByTestId('sub-tab-all').click();
+    await page.getByTestId('match-category-live').getByRole('tab', { name: '全部' }).click();
     const list = page.getByTestId('match-list-page-all');
     await list.waitFor(VISIBLE);
     await page.locator('[data-testid^="match-row-"]').first().waitFor(VISIBLE);
@@ -82,48 +82,70 @@ describe('the match list in the browser against the live day', () => {
     if (!box) throw new Error('the list is not laid out');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 400);
-    await page.getByTestId('pinned-date').waitFor(VISIBLE);
-    const first = await page.getByTestId('pinned-date').textContent();
-    expect(first).toMatch(/^\d{4}-\d{2}-\d{2} 星期/);
-    await page.getByTestId('back-to-top').waitFor(VISIBLE);
+    const pinned = list.getByTestId('pinned-date');
+    await pinned.waitFor(VISIBLE);
+    expect(await pinned.textContent()).toMatch(/^\d{4}-\d{2}-\d{2} 星期/);
+    await list.getByTestId('back-to-top').waitFor(VISIBLE);
+    // Back at the top the pinned bar leaves the group's own bar alone.
+    await list.getByTestId('back-to-top').click();
+    await pinned.waitFor({ state: 'detached' });
   });
 
   it('swipes between sub-tabs with a real pointer', async () => {
     const { page } = session;
-    const pager = page.getByTestId('match-category-live');
-    const box = await pager.boundingBox();
-    if (!box) throw new Error('the pager is not laid out');
+    const category = page.getByTestId('match-category-live');
+    await category.getByRole('tab', { name: '全部' }).click();
+    const list = page.getByTestId('match-list-page-all');
+    await list.locator('[data-testid^="match-row-"]').first().waitFor(VISIBLE);
     const selected = () =>
       page.evaluate(
         () =>
           document.querySelector('[data-testid="match-category-live"] [role="tab"][aria-selected="true"]')
             ?.textContent ?? '',
       );
-    const start = await selected();
-    const y = box.y + box.height * 0.6;
-    await page.mouse.move(box.x + box.width * 0.85, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 15 });
-    await page.mouse.up();
-    await page.waitForFunction((was) => {
-      const now =
-        document.querySelector('[data-testid="match-category-live"] [role="tab"][aria-selected="true"]')
-          ?.textContent ?? '';
-      return now !== '' && now !== was;
-    }, start);
-    expect(await selected()).not.toBe(start);
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the list is not laid out');
+    // Across the rows: a swipe moves the pager and opens no match.
+    const y = box.y + box.height / 2;
+    const url = page.url();
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(box.x + box.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, y, { steps: 15 });
+      await page.mouse.up();
+    };
+    await drag(0.85, 0.1);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="match-category-live"] [role="tab"][aria-selected="true"]')
+          ?.textContent?.startsWith('竞足') ?? false,
+    );
+    await drag(0.1, 0.9);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="match-category-live"] [role="tab"][aria-selected="true"]')
+          ?.textContent?.startsWith('全部') ?? false,
+    );
+    expect(await selected()).toMatch(/^全部/);
+    expect(page.url()).toBe(url);
   });
 
   it('hides matches with the league filter, counts them in its bar, and restores them', async () => {
     const { page } = session;
-    await page.getByTestId('sub-tab-all').click();
-    await page.locator('[data-testid^="match-row-"]').first().waitFor(VISIBLE);
+    await page.getByTestId('match-category-live').getByRole('tab', { name: '全部' }).click();
+    await page
+      .getByTestId('match-list-page-all')
+      .locator('[data-testid^="match-row-"]')
+      .first()
+      .waitFor(VISIBLE);
     await page.getByTestId('match-filter').click();
     await page.getByTestId('match-select-page').waitFor(VISIBLE);
-    const cell = page.locator('[data-testid^="league-"][role="checkbox"]').first();
+    const cell = page.getByTestId('league-list-all').locator('[role="checkbox"]').first();
     await cell.waitFor(VISIBLE);
     await cell.click();
-    await page.getByTestId('filter-confirm').click();
+    await page.getByTestId('filter-confirm-all').click();
     await page.getByTestId('filter-bar').waitFor(VISIBLE);
     expect(await page.getByTestId('filter-bar').textContent()).toMatch(/筛选后隐藏了\d+场比赛/);
     await page.getByTestId('filter-bar-reset').click();

@@ -2,10 +2,12 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MatchListHarness } from './MatchListHarness';
 import { PullToRefreshHarness } from './PullToRefreshHarness';
 import { SkeletonHarness } from './SkeletonHarness';
 
 const HARNESSES: Record<string, ComponentType> = {
+  'match-list': MatchListHarness,
   'pull-to-refresh': PullToRefreshHarness,
   skeletons: SkeletonHarness,
 };

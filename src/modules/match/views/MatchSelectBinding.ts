@@ -2,10 +2,10 @@ import { LogService } from '../../../core/services/LogService';
 import { isJsonObject } from '../../../core/utils/isJsonObject';
 import { AppOverlay } from '../../../core/overlay/AppOverlay';
 import type { Bindings, RouteScope } from '../../../routes/Bindings';
-import { MatchListController } from '../controllers/MatchListController';
 import { MatchSelectController } from '../controllers/MatchSelectController';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
 import { ensureMatchServices } from '../services/ensureMatchServices';
+import { matchListControllerOf } from '../widgets/MatchCategory';
 
 /** The top tab the page filters: the argument "type", else a "type" parameter naming a tab, else live. */
 export function topTabOf(scope: Pick<RouteScope, 'arguments' | 'parameters'>): MatchTabTypeOne {
@@ -23,7 +23,7 @@ export class MatchSelectBinding implements Bindings {
     scope.lazyPut(MatchSelectController, () => {
       const tab = topTabOf(scope);
       ensureMatchServices();
-      const select = new MatchSelectController(tab, MatchListController.findOrCreate(tab), {
+      const select = new MatchSelectController(tab, matchListControllerOf(tab), {
         onLoadFailed: () =>
           AppOverlay.instance.showSnackbar({ title: '错误', message: '加载联赛数据失败，请重试' }),
       });

@@ -187,7 +187,11 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Leag
   const all = controller.allSelected;
   return (
     <View style={styles.bottom}>
-      <Pressable testID="select-all" style={styles.selectAll} onPress={() => controller.toggleSelectAll()}>
+      <Pressable
+        testID={`select-all-${controller.subTab.member}`}
+        style={styles.selectAll}
+        onPress={() => controller.toggleSelectAll()}
+      >
         <View style={[styles.box, all && styles.boxOn]}>
           {all ? <Text style={styles.tick}>✓</Text> : null}
         </View>
@@ -195,7 +199,11 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Leag
           style={styles.selectAllText}
         >{`全选(${controller.selectedCount}/${controller.leagues.length})`}</Text>
       </Pressable>
-      <Pressable testID="filter-confirm" style={styles.confirm} onPress={() => controller.confirmFilter()}>
+      <Pressable
+        testID={`filter-confirm-${controller.subTab.member}`}
+        style={styles.confirm}
+        onPress={() => controller.confirmFilter()}
+      >
         <Text style={styles.confirmText}>确认</Text>
       </Pressable>
     </View>
