@@ -15,6 +15,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: [...shared.setupFiles, '<rootDir>/test/setupApp.js'],
+      // No device web view under Jest: pages run in jsdom windows instead.
+      moduleNameMapper: { '^react-native-webview$': '<rootDir>/test/support/JsdomWebView.tsx' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/app/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
     },

@@ -11,6 +11,7 @@ import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
 import type { Fixtures } from './graphql/createGraphQLExecutor';
 import { MatchSimulation, type LivePace } from './live/MatchSimulation';
 import { parseLivePace } from './live/parseLivePace';
+import { createWebPages, type WebPages } from './web/createWebPages';
 
 export interface BackendOptions {
   /** 0 (the default) picks a free port. */
@@ -72,6 +73,8 @@ export interface Backend {
     /** Resolves once a client is connected (or already is). */
     waitForClient(timeoutMs?: number): Promise<ChannelClient>;
   };
+  /** The stand-in web pages, on this origin and on a second port. */
+  web: Pick<WebPages, 'calls' | 'altUrl' | 'delayMs' | 'failNext'>;
   close(): Promise<void>;
 }
 
@@ -234,6 +237,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   let executor!: ReturnType<typeof createGraphQLExecutor>;
   let fixtures!: Fixtures;
   let live!: MatchSimulation;
+  const web = await createWebPages(() => executor.state, host);
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
@@ -279,6 +283,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       sendJson(res, result.status, result.body, result.setCookie);
       return;
     }
+    if (await web.handle(req, res, 'main')) return;
     const asset = ASSET_PATH.exec(url.pathname);
     if (asset && (req.method === 'GET' || req.method === 'HEAD')) {
       const spec = fixtures.images[asset[1]];
@@ -374,10 +379,15 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+    });
+  } catch (error) {
+    await web.close();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   const url = `http://${host}:${port}`;
 
@@ -394,7 +404,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     });
     executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live });
   } catch (error) {
-    // A bad setting must not leave the port taken.
+    // A bad setting must not leave the ports taken.
+    await web.close();
     await new Promise<void>((resolve) => io.close(() => resolve()));
     throw error;
   }
@@ -433,8 +444,10 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         });
       },
     },
+    web,
     async close() {
       live.stop();
+      await web.close();
       channel.disconnectSockets(true);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       server.closeAllConnections?.();

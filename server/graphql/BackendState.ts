@@ -104,9 +104,12 @@ export class BackendState {
     const expiresAt = ctx.now + SESSION_LIFETIME_MS;
     this.sessions.set(sessionId, { accountId: account.id, expiresAt });
     const expires = new Date(expiresAt).toUTCString();
+    // Max-Age wins over Expires in the client, which counts it on its own clock: a match day
+    // simulated on another date must not hand out cookies that are already expired there.
+    const lifetime = `Expires=${expires}; Max-Age=${SESSION_LIFETIME_MS / 1000}`;
     ctx.setCookie.push(
-      `${SESSION_COOKIE}=${sessionId}; Path=/; Expires=${expires}; HttpOnly; SameSite=Lax`,
-      `${USER_COOKIE}=${account.id}; Path=/; Expires=${expires}; HttpOnly; SameSite=Lax`,
+      `${SESSION_COOKIE}=${sessionId}; Path=/; ${lifetime}; HttpOnly; SameSite=Lax`,
+      `${USER_COOKIE}=${account.id}; Path=/; ${lifetime}; HttpOnly; SameSite=Lax`,
     );
     ctx.account = account;
     ctx.sessionId = sessionId;

@@ -249,6 +249,7 @@ describe('createGraphQLExecutor', () => {
         expect(line).toMatch(/; HttpOnly/);
         const expires = Date.parse(/Expires=([^;]+)/.exec(line)?.[1] ?? '');
         expect(expires).toBeGreaterThan(NOW);
+        expect(line).toMatch(/; Max-Age=2592000;/);
       }
       const cookies = jar(login.setCookie);
 

@@ -10,12 +10,12 @@ import { useAppRoute } from './AppRouteContext';
 import { AppRoutes, UnnamedPageTypes } from './AppRoutes';
 import { AuthMiddleware } from './AuthMiddleware';
 import { placeholder } from './placeholders/PlaceholderPage';
-import { WebViewPagePlaceholder } from './placeholders/WebViewPagePlaceholder';
+import { WebViewPage } from '../modules/webView/views/WebViewPage';
 import { readWebViewParameters } from './readWebViewParameters';
 
 function WebViewRoutePage() {
   const { parameters } = useAppRoute();
-  return <WebViewPagePlaceholder {...readWebViewParameters(parameters)} />;
+  return <WebViewPage {...readWebViewParameters(parameters)} />;
 }
 
 /**

@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 
 import { buildRouteName } from './parseRouteName';
 import { AppRoutes } from './AppRoutes';
-import { WebViewPagePlaceholder, type WebViewPageProps } from './placeholders/WebViewPagePlaceholder';
+import { WebViewPage, type WebViewPageProps } from '../modules/webView/views/WebViewPage';
 
-export type { WebViewPageProps } from './placeholders/WebViewPagePlaceholder';
+export type { WebViewPageProps } from '../modules/webView/views/WebViewPage';
 
 /** The routed web page pushed without a name. */
 export function buildWebViewPage(props: WebViewPageProps): ReactElement {
-  return <WebViewPagePlaceholder {...props} />;
+  return <WebViewPage {...props} />;
 }
 
 /** The "/web-view" route that shows the same page, for the address bar and a reload. */

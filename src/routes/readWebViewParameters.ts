@@ -1,4 +1,4 @@
-import type { WebViewPageProps } from './placeholders/WebViewPagePlaceholder';
+import type { WebViewPageProps } from '../modules/webView/views/WebViewPage';
 
 /** The web page that "/web-view" opens, from its query parameters (already decoded). */
 export function readWebViewParameters(parameters: Readonly<Record<string, string>>): WebViewPageProps {

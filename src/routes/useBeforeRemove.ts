@@ -1,6 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { AppOverlay } from '../core/overlay/AppOverlay';
 import { AppNavigator } from './AppNavigator';
 
 /**
@@ -10,8 +11,13 @@ import { AppNavigator } from './AppNavigator';
  */
 export function useBeforeRemove(enabled: boolean, onHeld: (proceed: () => void) => void): void {
   const handler = useCallback(
-    ({ data }: { data: { action: Parameters<typeof AppNavigator.ref.dispatch>[0] } }) =>
-      onHeld(() => AppNavigator.ref.dispatch(data.action)),
+    ({ data }: { data: { action: Parameters<typeof AppNavigator.ref.dispatch>[0] } }) => {
+      const history = AppOverlay.instance.history;
+      // A held browser back: dialogs the page opens now take their history steps after the
+      // navigator has put the page back.
+      history.removalHeld();
+      onHeld(() => history.whenSettled(() => AppNavigator.ref.dispatch(data.action)));
+    },
     [onHeld],
   );
   usePreventRemove(enabled, handler);

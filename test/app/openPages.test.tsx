@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyApp } from '../../src/MyApp';
@@ -83,7 +83,8 @@ describe('CommonUtils.openMatchDetail', () => {
     await startOnMain();
     await act(async () => CommonUtils.openMatchDetail(url));
     expect(names()).toEqual(['/main', '/WebViewPage']);
-    expect(screen.getByTestId('web-view-url').props.children).toBe(url);
+    // The routed page's web view loads the address (the test web view names what it shows).
+    await waitFor(() => expect(screen.getByTestId('platform-web-view').props.accessibilityLabel).toBe(url));
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React, { StrictMode } from 'react';
@@ -114,7 +114,8 @@ describe('route names', () => {
     await act(async () => {
       void AppNavigation.toNamed(`/web-view?url=${encodeURIComponent(page)}&showProgressBar=0`);
     });
-    expect(screen.getByTestId('web-view-url').props.children).toBe(page);
+    // The routed page's web view loads the address (the test web view names what it shows).
+    await waitFor(() => expect(screen.getByTestId('platform-web-view').props.accessibilityLabel).toBe(page));
   });
 
   it('logs and ignores an unknown name after start-up, without a second splash', async () => {
@@ -141,6 +142,24 @@ describe('route names', () => {
       CommonUtils.jumpToH5Page('https://h5.example.com/p');
     });
     expect(stackNames()).toEqual(['/main', '/settings', '/WebViewPage', '/WebViewPage']);
+  });
+});
+
+describe('page transitions', () => {
+  it.each<[string, string, () => void]>([
+    ['"/match-detail"', 'none', () => void AppNavigation.toNamed('/match-detail')],
+    ['"/settings"', 'default', () => void AppNavigation.toNamed('/settings')],
+    ['a web page of jumpToH5Page', 'none', () => CommonUtils.jumpToH5Page('https://h5.example.com/p')],
+    [
+      'a web page of jumpToWebPage',
+      'default',
+      () => void CommonUtils.jumpToWebPage('https://h5.example.com/p'),
+    ],
+  ])('%s opens with the %s transition', async (_name, animation, open) => {
+    await startOnMain();
+    await act(async () => open());
+    expect(stackNames()).toHaveLength(2);
+    expect(AppNavigator.ref.getCurrentOptions()).toMatchObject({ animation });
   });
 });
 

@@ -18,6 +18,15 @@ function normaliseHost(host: string): string {
   return ascii.endsWith('.') ? ascii.slice(0, -1) : ascii;
 }
 
+function originOf(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? `${u.protocol}//${u.host}`.toLowerCase() : '';
+  } catch {
+    return '';
+  }
+}
+
 function matchesDomain(host: string, domain: string): boolean {
   return host === domain || host.endsWith(`.${domain}`);
 }
@@ -63,6 +72,8 @@ export class ApiConstants {
    */
   static checkUrlWhitelist(url: string): string | null {
     if (ApiConstants.trustedDomains.length === 0) return null;
+    // The app's own web base (plain http locally) is never refused.
+    if (originOf(url) === originOf(ApiConstants.getCurrentPlatformBaselUrl())) return null;
     const parts = parseWebUrl(url);
     if (parts?.scheme === 'http') return INSECURE_LINK;
     if (parts?.scheme === 'https') {

@@ -1,5 +1,5 @@
 import { BgGradient } from './BgGradient';
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 import { TabStyle } from './TabStyle';
 
 const R = JsonReader;
@@ -16,7 +16,8 @@ export class AppOpenOption {
   ) {}
 
   /** Throws `JsonReadError` on a member of the wrong type. */
-  static fromJson(m: JsonMap): AppOpenOption {
+  static fromJson(map: unknown): AppOpenOption {
+    const m = R.object(map, 'AppOpenOption');
     const gradient = R.objectOrNull(m.bg_gradient, 'bg_gradient');
     const style = R.objectOrNull(m.tab_style, 'tab_style');
     return new AppOpenOption(

@@ -1,5 +1,5 @@
 import { jsonText } from './JsonText';
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 
@@ -15,7 +15,8 @@ export class BgGradient {
   ) {}
 
   /** Throws `JsonReadError` on a member of the wrong type. */
-  static fromJson(m: JsonMap): BgGradient {
+  static fromJson(map: unknown): BgGradient {
+    const m = R.object(map, 'BgGradient');
     return new BgGradient(
       R.textOrNull(m.type, 'type') ?? 'linear',
       R.list(m.colors, 'colors').map(jsonText),

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 
@@ -11,7 +11,8 @@ export class FirstShow {
   ) {}
 
   /** Throws `JsonReadError` on a member of the wrong type. */
-  static fromJson(m: JsonMap): FirstShow {
+  static fromJson(map: unknown): FirstShow {
+    const m = R.object(map, 'FirstShow');
     return new FirstShow(
       R.int(m.competition_count, 'competition_count'),
       R.int(m.match_count, 'match_count'),

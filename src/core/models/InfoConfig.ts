@@ -2,7 +2,7 @@ import { ModelData } from '../../modules/home/models/ModelData';
 import { AppOpenOption } from './AppOpenOption';
 import { FirstShow } from './FirstShow';
 import { jsonText } from './JsonText';
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 import { MatchTabBean } from './MatchTabBean';
 import { MineMenuItem } from './MineMenuItem';
 
@@ -26,7 +26,8 @@ export class InfoConfig {
    * or a bottom tab without "is_status_bar_dark". The model link alone is read leniently: a bad
    * one is dropped, not allowed to cost the whole configuration.
    */
-  static fromJson(m: JsonMap): InfoConfig {
+  static fromJson(map: unknown): InfoConfig {
+    const m = R.object(map, 'InfoConfig');
     const firstShow = R.objectOrNull(m.first_show, 'first_show');
     return new InfoConfig(
       R.text(m.weixin, 'weixin'),

@@ -1,5 +1,5 @@
 import { JsonReadError } from './JsonReadError';
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 
@@ -21,7 +21,8 @@ export class MatchTabBean {
   }
 
   /** Throws `JsonReadError` on a member of the wrong type, and when "is_status_bar_dark" is missing. */
-  static fromJson(m: JsonMap): MatchTabBean {
+  static fromJson(map: unknown): MatchTabBean {
+    const m = R.object(map, 'MatchTabBean');
     if (m.is_status_bar_dark === undefined || m.is_status_bar_dark === null) {
       throw new JsonReadError('is_status_bar_dark', 'a boolean', m.is_status_bar_dark ?? null);
     }

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 
@@ -14,7 +14,8 @@ export class MineMenuItem {
   ) {}
 
   /** Throws `JsonReadError` on a member of the wrong type. */
-  static fromJson(m: JsonMap): MineMenuItem {
+  static fromJson(map: unknown): MineMenuItem {
+    const m = R.object(map, 'MineMenuItem');
     return new MineMenuItem(
       R.text(m.iconAsset, 'iconAsset'),
       R.text(m.title, 'title'),

@@ -8,17 +8,26 @@ import { UserInfo } from '../../modules/mine/models/UserInfo';
 import { UserToken } from '../../modules/mine/models/UserToken';
 import { VipLevelData } from '../../modules/mine/models/VipLevelData';
 import { VirtualAccount } from '../../modules/mine/models/VirtualAccount';
+import { ModelData } from '../../modules/home/models/ModelData';
+import { AppOpenOption } from './AppOpenOption';
 import { AttentionResult } from './AttentionResult';
 import { BannerItem } from './BannerItem';
+import { BgGradient } from './BgGradient';
 import { CalculatorBean } from './CalculatorBean';
 import { Competition } from './Competition';
 import { ExpertInfo } from './ExpertInfo';
+import { FirstShow } from './FirstShow';
+import { InfoConfig } from './InfoConfig';
 import { Issue } from './Issue';
 import { JsonReadError } from './JsonReadError';
 import { JsonReader, type JsonMap } from './JsonReader';
 import { LiveLinkTag } from './LiveLinkTag';
 import { MatchBean } from './MatchBean';
 import { MatchStats } from './MatchStats';
+import { MatchTabBean } from './MatchTabBean';
+import { MineMenuItem } from './MineMenuItem';
+import { SplashAd } from './SplashAd';
+import { TabStyle } from './TabStyle';
 
 beforeEach(() => {
   CapturingLog.install();
@@ -46,6 +55,39 @@ const MATCH = {
   tags: ['焦点'],
   live_link: [{ url: 'https://live.example/1', name: '动画直播', type: 'animation' }],
   expert_list: [{ expert_id: 501, exper_logo: 'https://img.example/501.png', video_status: '直播中' }],
+};
+
+const OPEN_OPTION = {
+  code: 'hot',
+  name: '热门',
+  pic: 'p.png',
+  home_url: 'https://h5.example/hot',
+  bg_gradient: { type: 'linear', colors: ['#FF5A36', '#FFFFFF'], angle: 45, tileMode: 'clamp' },
+  tab_style: {
+    indicator_color: '#FFFFFF',
+    text_normal_color: '#CCCCCC',
+    text_selected_color: '#FFFFFF',
+    status_bar_style: 'light',
+  },
+};
+
+const CONFIG = {
+  weixin: 'kefu',
+  app_open_option: [OPEN_OPTION],
+  first_show: { competition_count: 12, match_count: 300, comment_count: 5 },
+  extend_live_topic: [
+    {
+      name: '社区',
+      url: 'https://h5.example/c',
+      is_show_in_tab: true,
+      tab_on_icon: 'on.png',
+      tab_off_icon: 'off.png',
+      is_status_bar_dark: false,
+    },
+  ],
+  webview_trusted_domains: ['example.test'],
+  mine_manu: [{ iconAsset: 'set', title: '设置', route: '/settings', loginRequired: true }],
+  model_data: { url: 'u', photo: 'p', title: 't', content: 'c' },
 };
 
 /** Each strict reader with a fixture that reads. */
@@ -94,6 +136,19 @@ const STRICT: [string, (m: JsonMap) => unknown, JsonMap][] = [
   ['Competition', Competition.fromJson, { id: 82, orvo_name: '英超', is_hot: 1, first_letter: 'Y' }],
   ['Issue', Issue.fromJson, { EndTime: '2025-06-07 23:00:00', Name: '25061', Id: 1, OpenStatus: 1 }],
   ['CalculatorBean', CalculatorBean.fromJson, { lot_id: 72, name: 'n', match_count: 3, url: 'u' }],
+  ['InfoConfig', InfoConfig.fromJson, CONFIG],
+  ['AppOpenOption', AppOpenOption.fromJson, OPEN_OPTION],
+  ['BgGradient', BgGradient.fromJson, OPEN_OPTION.bg_gradient],
+  ['TabStyle', TabStyle.fromJson, OPEN_OPTION.tab_style],
+  ['MatchTabBean', MatchTabBean.fromJson, CONFIG.extend_live_topic[0]],
+  ['MineMenuItem', MineMenuItem.fromJson, CONFIG.mine_manu[0]],
+  ['FirstShow', FirstShow.fromJson, CONFIG.first_show],
+  ['ModelData', ModelData.fromJson, CONFIG.model_data],
+  [
+    'SplashAd',
+    SplashAd.fromJson,
+    { uuid: 's1', title: '开屏', banner_image_url: '/a.png', article_target_url: '', article_target_type: 1 },
+  ],
 ];
 
 /** Any JSON value, unsafe integers and reals included. */

@@ -25,7 +25,8 @@ export class SplashAd {
   }
 
   /** Throws `JsonReadError` on a member of the wrong type. */
-  static fromJson(m: JsonMap): SplashAd {
+  static fromJson(map: unknown): SplashAd {
+    const m = R.object(map, 'SplashAd');
     return new SplashAd(
       R.text(m.uuid, 'uuid'),
       R.text(m.title, 'title'),

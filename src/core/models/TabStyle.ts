@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 
@@ -13,7 +13,8 @@ export class TabStyle {
   ) {}
 
   /** Throws `JsonReadError` on a member of the wrong type. */
-  static fromJson(m: JsonMap): TabStyle {
+  static fromJson(map: unknown): TabStyle {
+    const m = R.object(map, 'TabStyle');
     return new TabStyle(
       R.text(m.indicator_color, 'indicator_color'),
       R.text(m.text_normal_color, 'text_normal_color'),

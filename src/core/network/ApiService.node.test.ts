@@ -115,7 +115,7 @@ const last = () => sent(proxy.requests.length - 1);
 const count = (operation: string) => proxy.requests.filter((r) => r.url.endsWith('/' + operation)).length;
 
 beforeAll(async () => {
-  backend = await createBackend({ fixtures: FIXTURES });
+  backend = await createBackend({ fixtures: FIXTURES, live: { pace: 'manual' } });
 });
 afterAll(async () => {
   await backend.close();
@@ -304,7 +304,8 @@ describe('content and match operations', () => {
   it('reads the live snapshot as the object the backend sent', async () => {
     const live = await api.getMatchLive();
     expect(typeof live.update_time).toBe('string');
-    expect(live.list).toEqual(FIXTURES.liveItems);
+    // The snapshot is the simulated day's, which the test holds still.
+    expect(live.list).toEqual(JSON.parse(JSON.stringify(backend.live.snapshot().list)));
   });
 
   it('reads one list per alias, keeps the answer 600 s and goes to the network when forced', async () => {

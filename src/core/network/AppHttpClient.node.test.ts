@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AxiosError, CanceledError } from 'axios';
+import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import { gzipSync } from 'node:zlib';
 
 import { CapturingLog } from '../../../test/support/CapturingLog';
@@ -15,6 +15,7 @@ import { AppHttpClient } from './AppHttpClient';
 import { CookieRefreshInterceptor } from './CookieRefreshInterceptor';
 import { DataCacheStore } from './DataCacheStore';
 import { HttpFailure } from './HttpFailure';
+import { setCookieValues } from './setCookieValues';
 import { splitSetCookieHeader } from './splitSetCookieHeader';
 
 const FUTURE = 'Wed, 21 Oct 2099 07:28:00 GMT';
@@ -31,8 +32,8 @@ function openPage(url: string): string[] {
   const received: string[] = [];
   const page = new WebViewScreenController();
   page.currentUrl = url;
-  page.bridge = { updateCookie: (c) => void received.push(c) };
-  page.register();
+  page.jsBridge = { updateHeaderCookie: async (c) => void received.push(c) };
+  page.onInit();
   pages.push(page);
   return received;
 }
@@ -54,7 +55,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  pages.splice(0).forEach((p) => p.unregister());
+  pages.splice(0).forEach((p) => p.onClose());
   jest.restoreAllMocks();
   Registry.reset();
   await server.close();
@@ -355,6 +356,17 @@ describe('Set-Cookie texts', () => {
     ]);
   });
 
+  it('splits no Set-Cookie header that came on its own: a comma in it is part of the value', async () => {
+    server.handler = (_req, res) =>
+      sendJson(res, 200, { data: {} }, { 'Set-Cookie': ['note=a, b=c; Path=/', 'sid=1; Path=/'] });
+    await http.request('a', {});
+    const cookies = await http.getCookies(server.baseUrl);
+    expect(cookies.map((c) => [c.name, c.value]).sort()).toEqual([
+      ['note', 'a, b=c'],
+      ['sid', '1'],
+    ]);
+  });
+
   it.each([
     ['4096 bytes', 4096, true],
     ['4097 bytes', 4097, false],
@@ -501,5 +513,41 @@ describe('splitSetCookieHeader', () => {
     ['', []],
   ])('splits %j', (value, parts) => {
     expect(splitSetCookieHeader(value)).toEqual(parts);
+  });
+});
+
+describe('setCookieValues', () => {
+  // What axios hands over: XMLHttpRequest on devices, whose platform joins repeated headers into
+  // one line; Node's own request, which keeps them apart.
+  const xhr = { getAllResponseHeaders: () => '', responseURL: 'https://m.example.test/graphql' };
+  const node = { res: { responseUrl: 'https://m.example.test/graphql' } };
+  const answer = (request: unknown, headers: Record<string, unknown>) =>
+    ({ status: 200, headers, request, data: {}, config: {}, statusText: 'OK' }) as AxiosResponse;
+
+  it.each<[string, unknown, unknown, string[]]>([
+    [
+      'a line that the device joined',
+      xhr,
+      [`sid=1; Expires=${FUTURE}; Path=/; HttpOnly, uid=9; Path=/`],
+      [`sid=1; Expires=${FUTURE}; Path=/; HttpOnly`, 'uid=9; Path=/'],
+    ],
+    [
+      'a joined line with a quoted ", name="',
+      xhr,
+      ['pref="a, b=c"; Path=/, sid=1'],
+      ['pref="a, b=c"; Path=/', 'sid=1'],
+    ],
+    [
+      'headers that Node kept apart',
+      node,
+      ['note=a, b=c; Path=/', 'sid=1'],
+      ['note=a, b=c; Path=/', 'sid=1'],
+    ],
+    ['one joined text of another transport', node, 'a=1, b=2', ['a=1', 'b=2']],
+    ['entries that are no text', xhr, [3, null, 'a=1'], ['a=1']],
+  ])('reads %s', (_label, request, header, values) => {
+    expect(setCookieValues(answer(request, { 'set-cookie': header, 'content-type': 'a=1, b=2' }))).toEqual(
+      values,
+    );
   });
 });

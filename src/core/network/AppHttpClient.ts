@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 import { Cookie, CookieJar } from 'tough-cookie';
 
 import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
+import { WebViewPreconnect } from '../../modules/webView/services/WebViewPreconnect';
 import { ApiConstants } from '../constants/ApiConstants';
 import { LogService } from '../services/LogService';
 import { AppInfoUtils } from '../utils/AppInfoUtils';
@@ -19,7 +20,7 @@ import { DataCacheStore } from './DataCacheStore';
 import { HttpFailure } from './HttpFailure';
 import type { HttpCookie, HttpCookieSource } from './HttpCookie';
 import { RequestLimits } from './RequestLimits';
-import { splitSetCookieHeader } from './splitSetCookieHeader';
+import { setCookieValues } from './setCookieValues';
 
 export interface AppHttpClientOptions {
   /** One limit for the whole request: connecting, sending and receiving. */
@@ -53,6 +54,7 @@ function asciiJson(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+const PRECONNECT_TIMEOUT_MS = 3000;
 /** Origin and path only: queries of page addresses may carry tokens. */
 function logUrl(url: string): string {
   return url.split(/[?#]/)[0];
@@ -68,24 +70,10 @@ function toHttpCookie(cookie: Cookie): HttpCookie {
     expires: expiry !== undefined && Number.isFinite(expiry) ? new Date(expiry) : undefined,
     secure: cookie.secure,
     httpOnly: cookie.httpOnly,
+    ...(cookie.sameSite === 'lax' || cookie.sameSite === 'strict' || cookie.sameSite === 'none'
+      ? { sameSite: cookie.sameSite }
+      : {}),
   };
-}
-
-/**
- * The Set-Cookie values of an answer. A list holds one cookie per entry (Node keeps repeated
- * headers apart); only a single text, which the platform joined, is split.
- */
-function setCookieValues(response: AxiosResponse): string[] {
-  const values: string[] = [];
-  for (const [name, value] of Object.entries(response.headers ?? {})) {
-    if (name.toLowerCase() !== 'set-cookie') continue;
-    if (Array.isArray(value)) {
-      for (const v of value) if (typeof v === 'string') values.push(v);
-    } else if (typeof value === 'string') {
-      values.push(...splitSetCookieHeader(value));
-    }
-  }
-  return values;
 }
 
 const utf8Length = (text: string): number => new TextEncoder().encode(text).length;
@@ -131,6 +119,12 @@ export class AppHttpClient implements HttpCookieSource {
     const created = new AppHttpClient(options);
     AppHttpClient._instance = created;
     WebViewCookieService.setCookieSource(() => AppHttpClient._instance);
+    // Warms a web page's origin; every status is fine and nothing waits for it.
+    WebViewPreconnect.head = (url) => {
+      created.client
+        .head(url, { timeout: PRECONNECT_TIMEOUT_MS, validateStatus: () => true })
+        .catch(() => undefined);
+    };
     return created;
   }
 

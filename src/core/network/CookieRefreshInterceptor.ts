@@ -61,7 +61,7 @@ export class CookieRefreshInterceptor {
   async _syncIfChanged(attempt?: Attempt): Promise<void> {
     try {
       const base = ApiConstants.getCurrentPlatformBaselUrl();
-      const signature = await WebViewCookieService.getHttpCookieSignature(base);
+      const signature = await WebViewCookieService.getHttpClientCookieSignature(base);
       if (this.signatures.has(base) && this.signatures.get(base) === signature) return;
       await WebViewCookieService.syncCookiesFromHttpClient(base);
       await this._notifyWebViewCookieUpdate();

@@ -9,6 +9,8 @@ export interface HttpCookie {
   expires?: Date;
   secure: boolean;
   httpOnly: boolean;
+  /** Absent when the server named no SameSite policy. */
+  sameSite?: 'lax' | 'strict' | 'none';
 }
 
 /** Read access to the HTTP client's cookie jar. */

@@ -394,7 +394,7 @@ describe('Query', () => {
   });
 
   // Every builder's whole text: a dropped field of a selection set or swapped arguments fail here.
-  it.each<[string, GraphQLQuery, string]>([
+  const exactTexts: [string, GraphQLQuery, string][] = [
     ['ztMatchList', Query.ztMatchList, '{ zt_match_list }'],
     [
       'ztMatchListMerged',
@@ -495,8 +495,18 @@ describe('Query', () => {
       Query.userSuggestInfo('C', ['a', 'b']),
       '{user_suggest_info(content:"C",images:["a","b"])}',
     ],
-  ])('%s writes exactly its text', (_label, query, text) => {
+  ];
+
+  it.each(exactTexts)('%s writes exactly its text', (_label, query, text) => {
     expect(query.text).toBe(text);
+  });
+
+  it('pins the text of every builder', () => {
+    // What a compiled class carries beside its own members.
+    const besides = ['length', 'name', 'prototype', 'arguments', 'caller', '_createQuery'];
+    const builders = Object.getOwnPropertyNames(Query).filter((n) => !besides.includes(n));
+    expect(builders.length).toBeGreaterThan(0);
+    expect(new Set(exactTexts.map(([label]) => label))).toEqual(new Set(builders));
   });
 
   it('writes is_attention from a boolean only', () => {

@@ -25,9 +25,12 @@ async function until(check: () => boolean, what: string, timeoutMs = 5000): Prom
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Records what it is handed; `only` keeps the backend's own unread and live answers out. */
 class RecordingProcessor implements ISocketIoProcessor {
   readonly seen: { event: string; data: unknown }[] = [];
+  constructor(private readonly only?: string) {}
   onMessage(event: string, data: unknown): void {
+    if (this.only !== undefined && event !== this.only) return;
     this.seen.push({ event, data });
   }
 }
@@ -58,7 +61,7 @@ const receivedBy = (clientId: string) =>
   backend.channel.received.filter((r) => r.clientId === clientId).map((r) => r.event);
 
 beforeAll(async () => {
-  backend = await createBackend();
+  backend = await createBackend({ live: { pace: 'manual' } });
   await AppInfoUtils.instance.init();
 });
 
@@ -178,8 +181,9 @@ describe('the initial messages', () => {
     const client = await backend.channel.waitForClient();
     await until(() => receivedBy(client.id).includes('public.room.subscribe'), 'the subscription');
     backend.channel.push('zt_live_message', { list: [] }, 'zt_live');
-    await until(() => p.seen.length === 1, 'the live message');
-    expect(p.seen[0]).toEqual({ event: 'zt_live_message', data: { list: [] } });
+    const pushed = () => p.seen.filter((m) => m.event === 'zt_live_message' && m.data !== null);
+    await until(() => pushed().some((m) => JSON.stringify(m.data) === '{"list":[]}'), 'the live message');
+    expect(pushed().at(-1)).toEqual({ event: 'zt_live_message', data: { list: [] } });
   });
 });
 
@@ -281,25 +285,28 @@ describe('dispatch', () => {
   it('hands every event to each processor in order, past a throwing one', async () => {
     const s = service();
     const order: string[] = [];
+    const EVENT = 'chat.global.unredcount';
     const thrower: ISocketIoProcessor = {
-      onMessage: () => {
+      onMessage: (event) => {
+        if (event !== EVENT) return;
         order.push('thrower');
         throw new Error('broken processor');
       },
     };
     const rejecter: ISocketIoProcessor = {
-      onMessage: async () => {
+      onMessage: async (event) => {
+        if (event !== EVENT) return;
         order.push('rejecter');
         throw new Error('broken later');
       },
     };
-    const last = new RecordingProcessor();
+    const last = new RecordingProcessor(EVENT);
     s.processors.push(
       thrower,
       rejecter,
       {
-        onMessage: () => {
-          order.push('last');
+        onMessage: (event) => {
+          if (event === EVENT) order.push('last');
         },
       },
       last,
@@ -316,7 +323,7 @@ describe('dispatch', () => {
 
   it('walks a copy of the list, so a processor may remove itself or another meanwhile', async () => {
     const s = service();
-    const after = new RecordingProcessor();
+    const after = new RecordingProcessor('notify.app');
     const selfRemoving: ISocketIoProcessor = {
       onMessage: () => {
         s.removeProcessor(selfRemoving);

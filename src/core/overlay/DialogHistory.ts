@@ -16,6 +16,8 @@ function browser(): BrowserWindow | undefined {
 }
 
 const DIALOG_KEY = 'appDialog';
+/** As long as the navigator itself waits for a history step before it gives up on it. */
+const ROLLBACK_MS = 1000;
 
 /**
  * In the browser every open dialog owns one history entry, a copy of the page's entry (same
@@ -28,6 +30,11 @@ export class DialogHistory {
   private expectedPops = 0;
   private readonly waiting: (() => void)[] = [];
   private listening = false;
+  /** A popstate handed on to the navigator is being dispatched. */
+  private passing = false;
+  private rollbackTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Dialogs opened while the navigator steps back to a kept page; their entries follow that step. */
+  private readonly deferred = new Set<number>();
   private onBack: (id: number) => boolean = () => true;
 
   /** `onBack` closes the dialog whose entry the browser left; false when that dialog stays. */
@@ -47,6 +54,13 @@ export class DialogHistory {
   opened(id: number): void {
     const w = browser();
     if (!w || !this.listening) return;
+    if (this.rollbackTimer !== null) {
+      this.deferred.add(id);
+      this.waiting.push(() => {
+        if (this.deferred.delete(id)) this.opened(id);
+      });
+      return;
+    }
     const state = (w.history.state ?? {}) as Record<string, unknown>;
     w.history.pushState({ ...state, [DIALOG_KEY]: id }, '', w.location.href);
     this.entries.push(id);
@@ -54,6 +68,7 @@ export class DialogHistory {
 
   /** A dialog closed by the app itself: its entry is taken back off the history. */
   closed(id: number): void {
+    this.deferred.delete(id);
     const w = browser();
     const index = this.entries.indexOf(id);
     if (!w || index < 0) return;
@@ -67,21 +82,47 @@ export class DialogHistory {
 
   /** Runs `work` once the history steps the dialogs started are done (navigator changes must follow them). */
   whenSettled(work: () => void): void {
-    if (this.expectedPops === 0) work();
+    if (this.expectedPops === 0 && this.rollbackTimer === null) work();
     else this.waiting.push(work);
   }
 
+  /**
+   * A page kept the navigator from removing it. When the browser's back asked for the removal,
+   * the navigator steps the history forward to the kept page again; a dialog opened before that
+   * step would take the page's place in the history, so what waits for `whenSettled` follows it.
+   */
+  removalHeld(): void {
+    if (!this.passing || this.rollbackTimer !== null) return;
+    this.rollbackTimer = setTimeout(() => this.endRollback(), ROLLBACK_MS);
+  }
+
+  private endRollback(): void {
+    if (this.rollbackTimer !== null) clearTimeout(this.rollbackTimer);
+    this.rollbackTimer = null;
+    if (this.expectedPops === 0) this.waiting.splice(0).forEach((work) => work());
+  }
+
   private handlePop(event: PopStateEvent): void {
+    if (this.rollbackTimer !== null) {
+      // The navigator's own step back to the kept page: it must see it; what waited runs after it.
+      setTimeout(() => this.endRollback(), 0);
+      return;
+    }
     if (this.expectedPops > 0) {
       this.expectedPops--;
       event.stopImmediatePropagation();
-      if (this.expectedPops === 0) this.waiting.splice(0).forEach((work) => work());
+      if (this.expectedPops === 0 && this.rollbackTimer === null)
+        this.waiting.splice(0).forEach((work) => work());
       return;
     }
     const top = this.entries[this.entries.length - 1];
-    if (top === undefined) return;
     const state = (event.state ?? {}) as Record<string, unknown>;
-    if (state[DIALOG_KEY] === top) return;
+    if (top === undefined || state[DIALOG_KEY] === top) {
+      this.passing = true;
+      // The navigator handles the event in the same task.
+      setTimeout(() => (this.passing = false), 0);
+      return;
+    }
     event.stopImmediatePropagation();
     this.entries.pop();
     if (!this.onBack(top)) {

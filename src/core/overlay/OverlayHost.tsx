@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -80,14 +80,20 @@ const Entries = observer(function Entries() {
  * close the top dialog or sheet before they reach a page.
  */
 export function OverlayHost({ children }: { children?: ReactNode }) {
-  useEffect(() => {
+  // Before the navigator's own effects: the browser hands popstate to listeners in the order they
+  // were added, and a back that closes a dialog must be taken before the navigator reads it.
+  useLayoutEffect(() => {
     const overlay = AppOverlay.instance;
-    ToastUtils.initCustomToast();
-    const stopHistory = overlay.history.start((id) => {
+    return overlay.history.start((id) => {
       if (overlay.entries.find((e) => e.id === id)?.dismissible === false) return false;
       overlay.close(id, null, { fromHistory: true });
       return true;
     });
+  }, []);
+
+  useEffect(() => {
+    const overlay = AppOverlay.instance;
+    ToastUtils.initCustomToast();
     let subscription: NativeEventSubscription | undefined;
     // Registered again on every opening, so that it comes before the navigator's own handler.
     const stopReaction = reaction(
@@ -103,7 +109,6 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
     return () => {
       stopReaction();
       subscription?.remove();
-      stopHistory();
     };
   }, []);
 

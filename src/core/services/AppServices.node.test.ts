@@ -70,3 +70,25 @@ it('signs out at the later step when nothing is stored', async () => {
   expect(ids).toEqual([0]);
   expect(backend.operations).not.toContain('mkb_auto_login');
 });
+
+it('fetches the configuration again on each change of the signed-in user', async () => {
+  // The restores of the tests before leave their fetches in flight; let them land first.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  backend.operations.length = 0;
+  await start([]);
+  await eventually(() => InfoConfigService.instance.hasConfig);
+  const fetches = () => backend.operations.filter((op) => op === 'info_config').length;
+  const users = UserService.instance;
+  // The restore sets the first state (signed out); a forced fetch follows it.
+  await AppServices.initAsync();
+  await eventually(() => fetches() === 2);
+  const { name, password } = TEST_ACCOUNTS.member;
+  expect(await users.loginWithPassword(name, password)).toBe('');
+  await eventually(() => fetches() === 3);
+  // The same account signing in again is no change of the user.
+  expect(await users.autoLogin(users.token.peek())).toBe(true);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(fetches()).toBe(3);
+  await users.logout();
+  await eventually(() => fetches() === 4);
+});

@@ -1,3 +1,7 @@
+import { WebViewScreenController } from '../../modules/webView/controllers/WebViewScreenController';
+import { createWebViewCookieStore } from '../../modules/webView/services/createWebViewCookieStore';
+import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
+import type { WebViewCookieStore } from '../../modules/webView/services/WebViewCookieStore';
 import { AuthMiddleware } from '../../routes/AuthMiddleware';
 import { describeError } from '../utils/describeError';
 import { AppRouteObserver } from './AppRouteObserver';
@@ -19,6 +23,7 @@ export interface AppServicesOptions {
   createInfoConfigService?: () => InfoConfigService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
   channelTimeoutMs?: number;
+  createWebViewCookieStore?: () => WebViewCookieStore;
 }
 
 const CHANNEL_TIMEOUT_MS = 3000;
@@ -32,8 +37,12 @@ export class AppServices {
     await AppServices._initLogService(options);
     await AppServices._initThemeService(options);
     AppServices._initTextScaleService();
+    // Pages keep their own cookie store; the HTTP client's cookies are mirrored into it, and a
+    // change of account clears it, so it stands before the login state.
+    WebViewCookieService.setStore(options.createWebViewCookieStore?.() ?? createWebViewCookieStore());
     AppServices._initUserServiceSync(options);
     AppServices._initInfoConfigService(options);
+    AppServices._refreshConfigurationOnLoginChange();
     await AppServices._initChannelService(options);
     return new AppServices();
   }
@@ -67,11 +76,23 @@ export class AppServices {
         return users.isLoggedIn.peek();
       },
     });
+    // Open web pages reload when the signed-in account changes.
+    WebViewScreenController.loginState = () => UserService.maybe();
   }
 
   /** Starts the first configuration fetch, which start-up does not wait for. */
   private static _initInfoConfigService(options: AppServicesOptions): void {
     Registry.put(InfoConfigService, options.createInfoConfigService?.() ?? new InfoConfigService()).onInit();
+  }
+
+  /**
+   * The configuration depends on who is signed in: each change of the user (also the first state
+   * that the restore sets) fetches it again, forced, so that it never joins or reuses an answer
+   * given to the previous account. Belongs to the account data service once that exists.
+   */
+  private static _refreshConfigurationOnLoginChange(): void {
+    const config = Registry.find(InfoConfigService);
+    Registry.find(UserService).userId.listen(() => void config.refresh());
   }
 
   private static async _initChannelService(options: AppServicesOptions): Promise<void> {

@@ -8,6 +8,7 @@ import { LogService } from '../services/LogService';
 import { UmengAnalyticsService } from '../services/UmengAnalyticsService';
 import { AppNavigation } from '../../routes/AppNavigation';
 import { AppRoutes, UnnamedPageTypes } from '../../routes/AppRoutes';
+import { isMatchDetailUrl } from './isMatchDetailUrl';
 import { buildWebViewPage, webViewLocation } from '../../routes/WebViewPageRoute';
 import { describeError } from './describeError';
 import { parseWebUrl } from './parseWebUrl';
@@ -18,7 +19,6 @@ import { urlForLog } from './urlForLog';
 const OPEN_HARMONY = new Set(['harmony', 'ohos']);
 
 const APP_SCHEME = 'dedudova://';
-const MATCH_PATH = '/live2/game/';
 /** Schemes the app hands to the system; anything else (intent:, file:, javascript:, tel: …) is refused. */
 const LAUNCH_SCHEMES = new Set(['http', 'https', 'alipay', 'alipays', 'weixin']);
 
@@ -143,9 +143,7 @@ export class CommonUtils {
   }
 
   static isMatchDetailUrl(url: string): boolean {
-    const base = ApiConstants.getCurrentPlatformBaselUrl();
-    const alternate = AppSettings.liveAltOrigin;
-    return url.startsWith(base + MATCH_PATH) || (alternate !== '' && url.startsWith(alternate + MATCH_PATH));
+    return isMatchDetailUrl(url);
   }
 
   static extractMatchId(url: string): number | null {

@@ -1,8 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 
+import { AppOverlay } from '../overlay/AppOverlay';
+import { OverlayHost } from '../overlay/OverlayHost';
+import { AppRouteObserver } from '../services/AppRouteObserver';
 import { AppNavBarStyle } from './AppNavBarStyle';
 import { AppNavigationBar, type BackGuard } from './AppNavigationBar';
 import { PageThemeContext, type PageTheme } from './PageThemeContext';
@@ -16,12 +19,14 @@ function renderStack(backGuard?: BackGuard) {
   const Home = () => <Text>首页</Text>;
   const Page = () => <AppNavigationBar title="详情" backGuard={backGuard} />;
   render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="home" component={Home} />
-        <Stack.Screen name="page" component={Page} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <OverlayHost>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="home" component={Home} />
+          <Stack.Screen name="page" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </OverlayHost>,
   );
   act(() => ref.navigate('page'));
   const top = () => ref.getCurrentRoute()?.name;
@@ -32,6 +37,12 @@ const tapBack = () => fireEvent.press(screen.getByTestId('nav-back-button'));
 /** What the hardware back key and the browser's back do: a back action on the navigator. */
 const systemBack = (ref: ReturnType<typeof renderStack>['ref']) => act(() => ref.goBack());
 const settle = () => act(async () => {});
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
+
+beforeEach(() => {
+  AppOverlay.resetForTests();
+  AppRouteObserver.resetForTests();
+});
 
 describe('AppNavigationBar back', () => {
   it.each([
@@ -77,10 +88,59 @@ describe('AppNavigationBar back', () => {
     const { top } = renderStack(async () => false);
     tapBack();
     await settle();
-    fireEvent.press(screen.getByTestId('back-dialog-barrier'));
+    fireEvent.press(screen.getByTestId('overlay-barrier-dialog'));
     await settle();
     expect(screen.queryByText('确认返回')).toBeNull();
     expect(top()).toBe('page');
+  });
+
+  it('asks in a dialog of the overlay host, counted by the route observer', async () => {
+    renderStack(async () => false);
+    tapBack();
+    await settle();
+    expect(AppOverlay.instance.entries.map((e) => e.kind)).toEqual(['dialog']);
+    expect(AppRouteObserver.instance.depth).toBe(1);
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(AppOverlay.instance.hasOpen).toBe(false);
+    expect(AppRouteObserver.instance.depth).toBe(0);
+  });
+
+  it('lets the back key close the open dialog as 取消, before it reaches the page', async () => {
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    try {
+      const guard = jest.fn(async () => false);
+      const { top } = renderStack(guard);
+      tapBack();
+      await settle();
+      let taken = false;
+      await act(async () => {
+        taken = handlers
+          .slice()
+          .reverse()
+          .some((h) => h(BACK_PRESS) === true);
+      });
+      expect(taken).toBe(true);
+      expect(screen.queryByText('确认返回')).toBeNull();
+      expect(top()).toBe('page');
+      expect(guard).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('takes its open question away when the bar goes with its whole navigator', async () => {
+    renderStack(async () => false);
+    tapBack();
+    await settle();
+    expect(screen.getByText('确认返回')).toBeTruthy();
+    screen.unmount();
+    expect(AppOverlay.instance.hasOpen).toBe(false);
+    expect(AppRouteObserver.instance.depth).toBe(0);
   });
 
   it('leaves the page alone, with no dialog, when the guard answers true', async () => {

@@ -1,15 +1,16 @@
 import { NavigationContext, NavigationRouteContext, type NavigationAction } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FontWeightConstants } from '../constants/FontWeightConstants';
+import { AppOverlay } from '../overlay/AppOverlay';
 import { LogService } from '../services/LogService';
 import { describeError } from '../utils/describeError';
 import type { AppNavBarStyle } from './AppNavBarStyle';
 import { AppText } from './AppText';
-import { BackConfirmDialog } from './BackConfirmDialog';
+import { BackConfirmDialog, type OpenBackConfirm } from './BackConfirmDialog';
 import { BackGuardInterceptor } from './BackGuardInterceptor';
 import { PageThemeContext } from './PageThemeContext';
 import { BackArrowIcon } from './icons/BackArrowIcon';
@@ -58,7 +59,8 @@ const Bar = observer(function AppNavigationBar({
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   const { top } = useSafeAreaInsets();
-  const [dialogAnswer, setDialogAnswer] = useState<((confirmed: boolean) => void) | null>(null);
+  // The open question of the bar's own dialog, closed as "取消" by a second back.
+  const question = useRef<OpenBackConfirm | null>(null);
   // One guard or dialog at a time.
   const asking = useRef(false);
   // Set once leaving is allowed, so the removal it causes is not held back again.
@@ -71,13 +73,24 @@ const Bar = observer(function AppNavigationBar({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A page removed some other way takes its question with it.
+  useEffect(() => () => question.current?.dismiss(), []);
+
   const close = () => {
     if (onBack) onBack();
     else if (navigation?.canGoBack()) navigation.goBack();
   };
 
-  const askUser = (): Promise<boolean> =>
-    confirmBack ? confirmBack() : new Promise((resolve) => setDialogAnswer(() => resolve));
+  const askUser = async (): Promise<boolean> => {
+    if (confirmBack) return confirmBack();
+    const open = BackConfirmDialog.show();
+    question.current = open;
+    try {
+      return await open.answer;
+    } finally {
+      if (question.current === open) question.current = null;
+    }
+  };
 
   /** True when the page may close. */
   const mayLeave = async (guard: BackGuard): Promise<boolean> => {
@@ -95,23 +108,19 @@ const Bar = observer(function AppNavigationBar({
     }
   };
 
-  const answer = (confirmed: boolean) => {
-    dialogAnswer?.(confirmed);
-    setDialogAnswer(null);
-  };
-
   const guarded = async (leave: () => void) => {
     if (!backGuard) return leave();
     if (asking.current) {
       // Back while the question shows closes the question, as 取消.
-      answer(false);
+      question.current?.dismiss();
       return;
     }
     asking.current = true;
     try {
       if (!(await mayLeave(backGuard))) return;
       allowed.current = true;
-      leave();
+      // The dialog's own history step goes first, or the page's step back is lost.
+      AppOverlay.instance.history.whenSettled(leave);
     } finally {
       asking.current = false;
     }
@@ -124,6 +133,7 @@ const Bar = observer(function AppNavigationBar({
       navigation?.dispatch(action);
       return;
     }
+    AppOverlay.instance.history.removalHeld();
     void guarded(() => navigation?.dispatch(action));
   };
 
@@ -166,7 +176,6 @@ const Bar = observer(function AppNavigationBar({
         </View>
       )}
       {backGuard && navigation && route && <BackGuardInterceptor onHeld={onHeld} />}
-      {backGuard && !confirmBack && <BackConfirmDialog visible={dialogAnswer !== null} onAnswer={answer} />}
     </View>
   );
 });

@@ -1,39 +1,67 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FontWeightConstants } from '../constants/FontWeightConstants';
+import { AppOverlay } from '../overlay/AppOverlay';
 import { AppText } from './AppText';
 
 export interface BackConfirmDialogProps {
-  visible: boolean;
-  /** True for "确定"; false for "取消" and every other way of closing. */
+  /** True for "确定"; false for "取消". */
   onAnswer: (confirmed: boolean) => void;
 }
 
-/** Asks whether the user really wants to leave the page. */
-export function BackConfirmDialog({ visible, onAnswer }: BackConfirmDialogProps) {
+/** A question open in the overlay host. */
+export interface OpenBackConfirm {
+  /** True only for "确定"; every other way of closing counts as false. */
+  answer: Promise<boolean>;
+  /** Closes the question as "取消"; nothing once it is closed. */
+  dismiss: () => void;
+}
+
+/** The card that asks whether the user really wants to leave the page. */
+function Card({ onAnswer }: BackConfirmDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <Pressable style={styles.barrier} testID="back-dialog-barrier" onPress={() => onAnswer(false)}>
-        {/* Taps on the card itself must not reach the barrier. */}
-        <Pressable style={styles.card} testID="back-dialog" onPress={() => undefined}>
-          <AppText style={[styles.title, { fontWeight: FontWeightConstants.bold }]}>确认返回</AppText>
-          <AppText style={styles.text}>确定要返回吗？</AppText>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => onAnswer(false)}>
-              <AppText style={styles.cancel}>取消</AppText>
-            </Pressable>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => onAnswer(true)}>
-              <AppText style={styles.confirm}>确定</AppText>
-            </Pressable>
-          </View>
+    <View style={styles.card} testID="back-dialog">
+      <AppText style={[styles.title, { fontWeight: FontWeightConstants.bold }]}>确认返回</AppText>
+      <AppText style={styles.text}>确定要返回吗？</AppText>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          testID="back-dialog-cancel"
+          style={styles.button}
+          onPress={() => onAnswer(false)}
+        >
+          <AppText style={styles.cancel}>取消</AppText>
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Pressable
+          accessibilityRole="button"
+          testID="back-dialog-confirm"
+          style={styles.button}
+          onPress={() => onAnswer(true)}
+        >
+          <AppText style={styles.confirm}>确定</AppText>
+        </Pressable>
+      </View>
+    </View>
   );
 }
 
+/**
+ * Shown as a dialog of the overlay host, so that the back key and the browser's back close it
+ * before they reach the page, and the route observer counts it.
+ */
+function show(): OpenBackConfirm {
+  const overlay = AppOverlay.instance;
+  const answer = overlay
+    .showDialog<boolean>((close) => <Card onAnswer={close} />, { barrierDismissible: true })
+    .then((result) => result === true);
+  // Opening adds the entry at once, on top.
+  const id = overlay.entries[overlay.entries.length - 1]?.id;
+  return { answer, dismiss: () => id !== undefined && overlay.close(id, false) };
+}
+
+export const BackConfirmDialog = Object.assign(Card, { show });
+
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   card: { width: 280, borderRadius: 12, backgroundColor: '#FFFFFF', paddingTop: 20, paddingHorizontal: 20 },
   title: { fontSize: 17, color: '#333333', textAlign: 'center' },
   text: { fontSize: 14, color: '#666666', textAlign: 'center', marginTop: 12 },

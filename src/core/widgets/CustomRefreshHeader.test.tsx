@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { RefreshConfiguration } from '../config/RefreshConfiguration';
+import { RefreshSpring } from '../constants/RefreshSpring';
 import { AppRefreshController } from './AppRefreshController';
 import { CustomRefreshHeader } from './CustomRefreshHeader';
 import { PullToRefresh } from './PullToRefresh';
@@ -121,6 +123,52 @@ describe('PullToRefresh after a refresh', () => {
     elapse(3000); // the spring back
     expect(controller.status).toBe(RefreshStatus.idle);
     expect(status()).toBe('下拉可以刷新');
+  });
+
+  it.each([
+    ['the shared spring without a root view', undefined, undefined, RefreshSpring],
+    [
+      'the root view’s defaults',
+      { mass: 1, stiffness: 90, damping: 12 },
+      undefined,
+      { mass: 1, stiffness: 90, damping: 12 },
+    ],
+    [
+      'its own spring over the defaults',
+      { mass: 1, stiffness: 90, damping: 12 },
+      { mass: 3, stiffness: 200, damping: 40 },
+      { mass: 3, stiffness: 200, damping: 40 },
+    ],
+  ])('springs back with %s', (_name, defaults, own, expected) => {
+    const spring = jest.spyOn(Animated, 'spring');
+    try {
+      const controller = new AppRefreshController();
+      const list = (
+        <PullToRefresh controller={controller} spring={own}>
+          {null}
+        </PullToRefresh>
+      );
+      render(
+        defaults ? (
+          <RefreshConfiguration.Provider value={{ headerSpring: defaults }}>
+            {list}
+          </RefreshConfiguration.Provider>
+        ) : (
+          list
+        ),
+      );
+      act(() => {
+        controller.startRefresh();
+      });
+      act(() => controller.refreshCompleted());
+      elapse(600);
+      expect(spring).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ ...expected, toValue: 0 }),
+      );
+    } finally {
+      spring.mockRestore();
+    }
   });
 
   it('refuses a second refresh while one runs', () => {

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { RefreshSpring } from '../constants/RefreshSpring';
+import { useRefreshDefaults } from '../config/RefreshConfiguration';
 import { LogService } from '../services/LogService';
 import { describeError } from '../utils/describeError';
 import type { AppRefreshController } from './AppRefreshController';
@@ -29,6 +29,7 @@ export interface PullToRefreshProps {
   /** Runs on release past the header; a returned promise completes or fails the refresh. */
   onRefresh?: () => void | Promise<unknown>;
   headerHeight?: number;
+  /** The header spring; the app's shared one (the root view's refresh defaults) when not given. */
   spring?: { mass: number; stiffness: number; damping: number };
   /** Content for a plain vertical scroll view, or a list that takes the scroll binding. */
   children: ReactNode | ((binding: PullScrollBinding) => ReactNode);
@@ -53,10 +54,12 @@ export const PullToRefresh = observer(function PullToRefresh({
   controller,
   onRefresh,
   headerHeight = 60,
-  spring = RefreshSpring,
+  spring: ownSpring,
   children,
   testID,
 }: PullToRefreshProps) {
+  const defaults = useRefreshDefaults();
+  const spring = ownSpring ?? defaults.headerSpring;
   const offset = useRef(new Animated.Value(0)).current;
   const scrollY = useRef(0);
   const latest = useRef({ controller, onRefresh, headerHeight, spring });

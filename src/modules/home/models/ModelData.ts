@@ -12,7 +12,8 @@ export class ModelData {
   ) {}
 
   /** Throws `JsonReadError` on a value that is present but not a text. */
-  static fromJson(m: JsonMap): ModelData {
+  static fromJson(map: unknown): ModelData {
+    const m = R.object(map, 'ModelData');
     return new ModelData(
       R.text(m.url, 'url'),
       R.text(m.photo, 'photo'),

@@ -1,100 +1,282 @@
+import type { IReactionDisposer } from 'mobx';
+import { reaction } from 'mobx';
+
+import { AppSettings } from '../../../core/config/AppSettings';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { LogService } from '../../../core/services/LogService';
-import { describeError } from '../../../core/utils/describeError';
+import { AppInfoUtils } from '../../../core/utils/AppInfoUtils';
+import { isMatchDetailUrl } from '../../../core/utils/isMatchDetailUrl';
+import { RxValue } from '../../../core/utils/RxValue';
+import { ScreenUtils } from '../../../core/utils/ScreenUtils';
+import { urlForLog } from '../../../core/utils/urlForLog';
+import { BridgeOrigins } from '../bridge/BridgeOrigins';
 import { WebViewCookieService } from '../services/WebViewCookieService';
+import { WebViewPreconnect } from '../services/WebViewPreconnect';
+import type { PlatformWebViewHandle } from '../views/PlatformWebViewTypes';
 
-/** What the controller needs of its page's script bridge for cookies. */
-export interface WebViewCookieBridge {
-  /** Hands the page the current cookie text ("name=value; …"). */
-  updateCookie(cookieString: string): void | Promise<void>;
-}
-
+const DOMAIN_PLACEHOLDER = 'https://$domain';
 const CHAT_PAGE_PATH = '/chat/?platform=澜星';
 
-function safeDecode(text: string): string {
+/** What the controller needs of the page's script bridge. */
+export interface WebViewScriptBridge {
+  /** Hands the page its cookie text through `window.Android.setCookieInfo`. */
+  updateHeaderCookie(cookie: string): Promise<void>;
+}
+
+/** What the controller needs of the navigation policy. */
+export interface WebViewNavigationPort {
+  setMatchId(matchId: number): void;
+}
+
+/** The signed-in user id, observable; the login-state service provides it. */
+export interface LoginUserIdSource {
+  readonly userId: { readonly value: number };
+}
+
+/** A height as pages read it: shortest decimal, a whole value keeps ".0" (24 → "24.0"). */
+export function heightText(value: number): string {
+  const n = Number.isFinite(value) ? value : 0;
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+/** A URL as its parser writes it back; the text itself when it does not parse. */
+function parsedForm(url: string): string {
   try {
-    return decodeURI(text);
+    return new URL(url).href;
   } catch {
-    return text;
+    return url;
   }
 }
 
-/** A URL in a form where equal addresses compare equal (case of scheme and host, escapes, default port). */
-function normalizeUrl(url: string): string | undefined {
+function originForPreconnect(url: string): string | null {
   try {
     const u = new URL(url);
-    const protocol = u.protocol.toLowerCase();
-    const defaultPort =
-      (protocol === 'https:' && u.port === '443') || (protocol === 'http:' && u.port === '80');
-    const port = u.port && !defaultPort ? `:${u.port}` : '';
-    const path = safeDecode(u.pathname || '/');
-    return `${protocol}//${u.hostname.toLowerCase()}${port}${path}${safeDecode(u.search)}${safeDecode(u.hash)}`;
+    if ((u.protocol !== 'https:' && u.protocol !== 'http:') || u.hostname === '') return null;
+    return `${u.protocol}//${u.host}/`;
   } catch {
-    return undefined;
+    return null;
   }
 }
 
+let lastTagMs = 0;
+
 /**
- * The controller of one open web page. Only the side that other services rely on lives here for
- * now: the list of live pages (in creation order) and the cookie push into each page.
+ * The loading and error state of one web view screen, its page loads with the headers the
+ * product's pages read, its cookie pushes and its reloads after a login change. The statics see
+ * every live screen.
  */
 export class WebViewScreenController {
-  private static readonly live: WebViewScreenController[] = [];
+  private static readonly _instances: WebViewScreenController[] = [];
+  private static readonly _activeUrls: string[] = [];
+  /** Set once the login-state service stands; until then no screen follows login changes. */
+  static loginState: () => LoginUserIdSource | undefined = () => undefined;
+  /** Warms one origin; the HTTP client's HEAD request unless a test replaces it. */
+  static preconnect: (origin: string) => void = (origin) => WebViewPreconnect.head(origin);
 
-  /** The address the page currently shows; empty until it starts loading. */
+  webController: PlatformWebViewHandle | undefined;
+  navigationDelegate: WebViewNavigationPort | undefined;
+  jsBridge: WebViewScriptBridge | undefined;
+
+  readonly isLoading = new RxValue(true, 'WebView.isLoading');
+  readonly progress = new RxValue(0, 'WebView.progress');
+  readonly hasError = new RxValue(false, 'WebView.hasError');
+  readonly errorCode = new RxValue(0, 'WebView.errorCode');
+  readonly errorMessage = new RxValue('', 'WebView.errorMessage');
+
   currentUrl = '';
-  /** The page's script bridge, once it exists. */
-  bridge: WebViewCookieBridge | undefined;
+  title = '';
+  html = '';
+  isMatchDetail = false;
+  pendingLoadUrl: string | null = null;
 
-  /** Live controllers, oldest first. */
+  private _hasPreconnected = false;
+  private _registeredUrl = '';
+  private _loginStateWorker: IReactionDisposer | undefined;
+  private _lastUserId = 0;
+
+  /** Unique per live screen: the creation time in ms, moved on when two screens share one. */
+  static nextTag(): string {
+    lastTagMs = Math.max(Date.now(), lastTagMs + 1);
+    return String(lastTagMs);
+  }
+
   static get instances(): readonly WebViewScreenController[] {
-    return WebViewScreenController.live;
+    return WebViewScreenController._instances;
   }
 
-  /** Adds this page to the live list (once). */
-  register(): void {
-    if (!WebViewScreenController.live.includes(this)) WebViewScreenController.live.push(this);
+  static get activeUrls(): readonly string[] {
+    return WebViewScreenController._activeUrls;
   }
 
-  /** Removes this page from the live list, e.g. when its view is disposed. */
-  unregister(): void {
-    const i = WebViewScreenController.live.indexOf(this);
-    if (i >= 0) WebViewScreenController.live.splice(i, 1);
-  }
-
-  /**
-   * Gives the page's script the HTTP client's cookies for its current address, when it has both;
-   * HttpOnly cookies stay out of script's reach (the web view's store carries them to requests).
-   */
-  async pushCookies(): Promise<void> {
-    const bridge = this.bridge;
-    const url = this.currentUrl;
-    if (!bridge || !url) return;
-    const cookies = await WebViewCookieService.getScriptCookieString(url);
-    if (cookies) await bridge.updateCookie(cookies);
-  }
-
-  /** Pushes the current cookies into every live page, one after the other in creation order. */
-  static async notifyAllInstancesUpdateCookie(): Promise<void> {
-    for (const controller of [...WebViewScreenController.live]) {
-      try {
-        await controller.pushCookies();
-      } catch (error) {
-        // One broken page must not keep the others on old cookies.
-        LogService.maybe()?.debug(`[WebViewCookie] Cookie push failed: ${describeError(error)}`);
+  async initialize(url: string, html: string, isMatchDetail: boolean, title: string): Promise<void> {
+    if (url !== '') {
+      this.currentUrl = url.split(DOMAIN_PLACEHOLDER).join(ApiConstants.getCurrentPlatformBaselUrl());
+    }
+    this.title = title;
+    this.html = html;
+    this.isMatchDetail = isMatchDetail;
+    if (this.currentUrl !== '') {
+      this._registeredUrl = this.currentUrl;
+      if (!WebViewScreenController._activeUrls.includes(this.currentUrl)) {
+        WebViewScreenController._activeUrls.push(this.currentUrl);
       }
     }
   }
 
-  /** The customer-service chat page's address. */
+  onInit(): void {
+    WebViewScreenController._instances.push(this);
+    const login = WebViewScreenController.loginState();
+    if (!login) return;
+    this._lastUserId = login.userId.value;
+    this._loginStateWorker = reaction(
+      () => login.userId.value,
+      (userId) => void this.onUserChanged(userId),
+    );
+  }
+
+  onClose(): void {
+    if (this._registeredUrl !== '') {
+      const i = WebViewScreenController._activeUrls.indexOf(this._registeredUrl);
+      if (i >= 0) WebViewScreenController._activeUrls.splice(i, 1);
+      this._registeredUrl = '';
+    }
+    const j = WebViewScreenController._instances.indexOf(this);
+    if (j >= 0) WebViewScreenController._instances.splice(j, 1);
+    this._loginStateWorker?.();
+    this._loginStateWorker = undefined;
+  }
+
+  private async onUserChanged(userId: number): Promise<void> {
+    LogService.maybe()?.info(`[WebView] ${userId} state change reload ${urlForLog(this.currentUrl)}`);
+    try {
+      if (this.currentUrl !== '' && !this.isMatchDetail) {
+        if (this._lastUserId !== userId) await this.syncCookieToJS();
+        if (!isMatchDetailUrl(this.currentUrl)) await this.loadPage();
+      }
+    } finally {
+      this._lastUserId = userId;
+    }
+  }
+
+  async loadPage({ newUrl = '' }: { newUrl?: string } = {}): Promise<void> {
+    this.clearError();
+    const statusBarHeight = ScreenUtils.statusBarHeight;
+    const bottomSafeHeight = ScreenUtils.bottomBarHeight;
+    if (newUrl !== '') this.currentUrl = newUrl;
+    const url = this.currentUrl;
+    if (url !== '' && !isMatchDetailUrl(url)) {
+      const refusal = ApiConstants.checkUrlWhitelist(url);
+      if (refusal !== null) {
+        LogService.maybe()?.warning(`[WebView] loadPage blocked: ${urlForLog(url)}`);
+        this.setError(0, refusal);
+        return;
+      }
+    }
+    // Off the bridge origins a page gets no cookies, not even in its first request.
+    const cookie =
+      url !== '' && BridgeOrigins.isAllowed(url) ? await WebViewCookieService.getAllCookiesString(url) : '';
+    const headers: Record<string, string> = {
+      status_bar_height: heightText(statusBarHeight),
+      bottom_safe_height: heightText(bottomSafeHeight),
+      appversion: AppInfoUtils.instance.getAppInfoHeaders(),
+      Cookie: cookie,
+    };
+    const { Cookie: _left, ...loggable } = headers;
+    LogService.maybe()?.info(`[WebView]头部信息：${JSON.stringify(loggable)}`);
+    if (url !== '') {
+      this._preconnectDomains(url);
+      this.pendingLoadUrl = url;
+      this.webController?.loadUrl(url, headers);
+    } else {
+      this.webController?.loadHtml(this.html);
+    }
+  }
+
+  async reload({ newUrl = '', syncCookies }: { newUrl?: string; syncCookies?: boolean } = {}): Promise<void> {
+    if (syncCookies === true) {
+      await WebViewCookieService.clearWebViewCookies();
+      await WebViewCookieService.syncCookiesFromHttpClient(newUrl !== '' ? newUrl : this.currentUrl);
+    }
+    await this.loadPage({ newUrl });
+  }
+
+  setError(code: number, message: string): void {
+    LogService.maybe()?.error(`[WebView] Error: ${code} -- ${message}`);
+    this.hasError.value = true;
+    this.errorCode.value = code;
+    this.errorMessage.value = message;
+    this.isLoading.value = false;
+  }
+
+  clearError(): void {
+    this.hasError.value = false;
+    this.errorCode.value = 0;
+    this.errorMessage.value = '';
+  }
+
+  /** The script-visible cookies (never HttpOnly ones) for the page's own header info. */
+  async syncCookieToJS(): Promise<void> {
+    const bridge = this.jsBridge;
+    const url = this.currentUrl;
+    if (!bridge || url === '' || !BridgeOrigins.isAllowed(url)) return;
+    const text = await WebViewCookieService.getScriptCookieString(url);
+    if (text !== '') await bridge.updateHeaderCookie(text);
+  }
+
+  setMatchId(matchId: number): void {
+    this.navigationDelegate?.setMatchId(matchId);
+  }
+
+  consumePendingLoadUrl(url: string): boolean {
+    if (this.pendingLoadUrl !== null && this.pendingLoadUrl === url) {
+      this.pendingLoadUrl = null;
+      return true;
+    }
+    return false;
+  }
+
+  private _preconnectDomains(url: string): void {
+    if (this._hasPreconnected) return;
+    this._hasPreconnected = true;
+    const origins = new Set<string>();
+    for (const candidate of [url, AppSettings.userImageOrigin]) {
+      const origin = originForPreconnect(candidate);
+      if (origin) origins.add(origin);
+    }
+    for (const origin of origins) {
+      try {
+        WebViewScreenController.preconnect(origin);
+      } catch {
+        // Only ever a warm-up.
+      }
+    }
+  }
+
+  static async notifyAllInstancesUpdateCookie(): Promise<void> {
+    for (const controller of [...WebViewScreenController._instances]) {
+      try {
+        await controller.syncCookieToJS();
+      } catch (error) {
+        // One broken page must not keep the others on old cookies.
+        LogService.maybe()?.debug(`[WebViewCookie] Cookie push failed: ${String(error)}`);
+      }
+    }
+  }
+
   static chatPageUrl(): string {
     return ApiConstants.getCurrentPlatformBaselUrl() + CHAT_PAGE_PATH;
   }
 
-  /** True when an open web page shows the customer-service chat. */
+  /** True when a live screen registered the customer-service chat page. */
   static isChatPageActive(): boolean {
-    const chat = normalizeUrl(WebViewScreenController.chatPageUrl());
-    if (!chat) return false;
-    return WebViewScreenController.live.some((c) => !!c.currentUrl && normalizeUrl(c.currentUrl) === chat);
+    const chat = parsedForm(WebViewScreenController.chatPageUrl());
+    return WebViewScreenController._activeUrls.some((url) => parsedForm(url) === chat);
+  }
+
+  /** Test isolation: forgets every live screen. */
+  static resetForTests(): void {
+    for (const c of [...WebViewScreenController._instances]) c.onClose();
+    WebViewScreenController._instances.length = 0;
+    WebViewScreenController._activeUrls.length = 0;
   }
 }

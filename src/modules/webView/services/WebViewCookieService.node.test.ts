@@ -33,9 +33,9 @@ const pages: WebViewScreenController[] = [];
 
 function page(url: string, received?: string[]): WebViewScreenController {
   const p = new WebViewScreenController();
-  p.currentUrl = url;
-  if (received) p.bridge = { updateCookie: (c) => void received.push(`${url} <- ${c}`) };
-  p.register();
+  void p.initialize(url, '', false, '');
+  if (received) p.jsBridge = { updateHeaderCookie: async (c) => void received.push(`${url} <- ${c}`) };
+  p.onInit();
   pages.push(p);
   return p;
 }
@@ -48,11 +48,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  pages.splice(0).forEach((p) => p.unregister());
+  pages.splice(0).forEach((p) => p.onClose());
   Registry.reset();
 });
 
-describe('getHttpCookieSignature', () => {
+describe('getHttpClientCookieSignature', () => {
   const expires = new Date('2030-01-31T08:00:00.000Z');
 
   it('writes each cookie with domain, path and expiry, sorted and joined by "|"', async () => {
@@ -62,7 +62,7 @@ describe('getHttpCookieSignature', () => {
         cookie('b', '2', { path: '/p' }),
       ]),
     );
-    expect(await WebViewCookieService.getHttpCookieSignature(BASE)).toBe(
+    expect(await WebViewCookieService.getHttpClientCookieSignature(BASE)).toBe(
       'b=2@/p#|sid=abc@example.test/#2030-01-31T08:00:00.000Z',
     );
   });
@@ -71,7 +71,7 @@ describe('getHttpCookieSignature', () => {
     const base = [cookie('a', '1', { path: '/' }), cookie('b', '2', { domain: 'example.test', expires })];
     const signature = async (list: HttpCookie[]) => {
       WebViewCookieService.setCookieSource(() => jar(list));
-      return WebViewCookieService.getHttpCookieSignature(BASE);
+      return WebViewCookieService.getHttpClientCookieSignature(BASE);
     };
     const original = await signature(base);
     expect(await signature([...base].reverse())).toBe(original);
@@ -97,7 +97,7 @@ describe('getHttpCookieSignature', () => {
     ],
   ])('is the empty text for %s', async (_label, url, source) => {
     WebViewCookieService.setCookieSource(() => source);
-    expect(await WebViewCookieService.getHttpCookieSignature(url)).toBe('');
+    expect(await WebViewCookieService.getHttpClientCookieSignature(url)).toBe('');
   });
 });
 
@@ -219,6 +219,8 @@ describe('the web view copy', () => {
         cookie('tls', '2', { secure: true }),
       ]),
     );
+    // Only pages of the web base origin get cookie text; locally that origin is plain http.
+    AppSettings.override({ apiBaseUrl: new URL(url).origin });
     const received: string[] = [];
     page(url, received);
     await WebViewScreenController.notifyAllInstancesUpdateCookie();
@@ -257,13 +259,13 @@ describe('WebViewScreenController', () => {
     page(`${BASE}/no-bridge`);
     page('', received);
     const broken = page(`${BASE}/broken`);
-    broken.bridge = {
-      updateCookie: () => {
+    broken.jsBridge = {
+      updateHeaderCookie: () => {
         throw new Error('page gone');
       },
     };
     page(`${BASE}/two`, received);
-    page(`${BASE}/closed`, received).unregister();
+    page(`${BASE}/closed`, received).onClose();
 
     await WebViewScreenController.notifyAllInstancesUpdateCookie();
 
@@ -290,7 +292,7 @@ describe('WebViewScreenController', () => {
     page(`${BASE}/live2/game`);
     const chat = page(url);
     expect(WebViewScreenController.isChatPageActive()).toBe(active);
-    chat.unregister();
+    chat.onClose();
     expect(WebViewScreenController.isChatPageActive()).toBe(false);
   });
 });

@@ -33,6 +33,15 @@ export class WebViewCookieService {
     return WebViewCookieService.store;
   }
 
+  /** The jar's cookies for `url` as the page's Cookie header carries them; empty when none or on failure. */
+  static async getAllCookiesString(url: string): Promise<string> {
+    try {
+      return (await WebViewCookieService.cookieSource()?.getCookieString(url)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
   /**
    * The jar's cookies for `url` that the page's script may see, as one "; "-joined text: never an
    * HttpOnly cookie, and a Secure one only for an https page. Empty when none or on failure.
@@ -54,7 +63,7 @@ export class WebViewCookieService {
    * A text that changes whenever a jar cookie for `url` is added, removed or changes its
    * value, domain, path or expiry; empty for an empty URL, no cookies, or any failure.
    */
-  static async getHttpCookieSignature(url: string): Promise<string> {
+  static async getHttpClientCookieSignature(url: string): Promise<string> {
     if (!url) return '';
     try {
       const cookies = await WebViewCookieService.jarCookies(url);
@@ -91,6 +100,7 @@ export class WebViewCookieService {
           hostOnly: !cookie.domain,
           secure: cookie.secure,
           httpOnly: cookie.httpOnly,
+          ...(cookie.sameSite ? { sameSite: cookie.sameSite } : {}),
           ...(cookie.expires ? { expires: cookie.expires } : {}),
         };
         await store.setCookie(url, copy);

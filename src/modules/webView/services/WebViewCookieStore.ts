@@ -10,6 +10,8 @@ export interface WebViewCookie {
   secure?: boolean;
   /** Sent with the page's requests, never shown to its script. */
   httpOnly?: boolean;
+  /** Absent when the server named no SameSite policy. */
+  sameSite?: 'lax' | 'strict' | 'none';
   /** Absent for a session cookie; a time that has passed deletes the cookie. */
   expires?: Date;
 }

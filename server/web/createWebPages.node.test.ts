@@ -1,0 +1,92 @@
+import { createBackend, type Backend } from '../createBackend';
+
+let backend: Backend;
+
+beforeEach(async () => {
+  backend = await createBackend();
+});
+
+afterEach(async () => {
+  await backend.close();
+});
+
+const get = (url: string, headers: Record<string, string> = {}) => fetch(url, { headers });
+
+describe('the stand-in web pages', () => {
+  it.each([
+    ['/user/orders', 200, '我的订单'],
+    ['/user/vip', 200, '会员中心'],
+    [`/chat/?platform=${encodeURIComponent('澜星')}`, 200, '在线客服'],
+    ['/zhengce/detail/11709178044', 200, '用户协议'],
+    ['/user/nothing-here', 404, '页面不存在'],
+  ])('serve %s on both origins', async (path, status, title) => {
+    for (const base of [backend.url, backend.web.altUrl]) {
+      const res = await get(base + path);
+      expect(res.status).toBe(status);
+      expect(await res.text()).toContain(`<h1 id="title">${title}</h1>`);
+    }
+    expect(backend.web.calls.map((c) => c.origin)).toEqual(['main', 'alt']);
+  });
+
+  it('show and record whom the request itself signs in, with the page headers but no cookie values', async () => {
+    const login = await fetch(`${backend.url}/graphql/android/4.0.3/mkb_login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: 'mutation { mkb_login(name:"lx13800138000",pass:"lanxing123") }' }),
+    });
+    const cookie = login.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ');
+    const res = await get(`${backend.url}/user/vip`, { cookie, status_bar_height: '24.0' });
+    expect(await res.text()).toContain('<span id="user-id">10086</span>');
+    const anonymous = await get(`${backend.url}/user/vip`);
+    expect(await anonymous.text()).toContain('<span id="user">未登录</span>');
+    expect(backend.web.calls).toEqual([
+      expect.objectContaining({
+        page: '/user/vip',
+        call: 'request',
+        userId: 10086,
+        cookieNames: ['lx_session', 'lx_uid'],
+        headers: { status_bar_height: '24.0' },
+      }),
+      expect.objectContaining({ page: '/user/vip', call: 'request', userId: 0, cookieNames: [] }),
+    ]);
+    expect(JSON.stringify(backend.web.calls)).not.toContain(cookie.split('=')[1].slice(0, 10));
+  });
+
+  it('record the page functions a page reports, and refuse malformed or oversized reports', async () => {
+    const post = (body: string) =>
+      fetch(`${backend.url}/h5/page-calls`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+    expect(
+      (await post(JSON.stringify({ page: '/user/orders', call: 'handlePageActivation', args: [false] })))
+        .status,
+    ).toBe(204);
+    expect((await post('{oops')).status).toBe(400);
+    expect((await post(JSON.stringify({ page: 5, call: 'x' }))).status).toBe(400);
+    expect((await post('x'.repeat(20_000))).status).toBe(413);
+    expect((await fetch(`${backend.url}/h5/page-calls`)).status).toBe(405);
+    expect(backend.web.calls).toEqual([
+      expect.objectContaining({
+        page: '/user/orders',
+        call: 'handlePageActivation',
+        args: [false],
+        origin: 'main',
+      }),
+    ]);
+  });
+
+  it('fail a page once when told, and leave app routes to the web build', async () => {
+    backend.web.failNext('/user/orders', 503);
+    expect((await get(`${backend.url}/user/orders`)).status).toBe(503);
+    expect((await get(`${backend.url}/user/orders`)).status).toBe(200);
+    // No web build is served here, so an app route is simply not found rather than a page.
+    const route = await get(`${backend.url}/web-view?url=x`);
+    expect(route.status).toBe(404);
+    expect(await route.text()).toBe('');
+  });
+});

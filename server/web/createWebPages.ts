@@ -1,0 +1,223 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { BackendState } from '../graphql/BackendState';
+
+/** One request a stand-in page received, or one page function the app called in it. */
+export interface PageCall {
+  /** "main" for the backend's own origin, "alt" for the second port. */
+  origin: 'main' | 'alt';
+  page: string;
+  /** "request" for the page load itself, else the page function's name. */
+  call: string;
+  args: unknown[];
+  /** Whom the request's own cookies signed in (0 for nobody). */
+  userId: number;
+  /** Names of the cookies the request carried (never their values). */
+  cookieNames: string[];
+  /** The app's page headers the request carried, when any. */
+  headers: Record<string, string>;
+}
+
+export interface WebPages {
+  /** True when the request was a stand-in page or its call recorder. */
+  handle(req: IncomingMessage, res: ServerResponse, origin: 'main' | 'alt'): Promise<boolean>;
+  readonly calls: PageCall[];
+  /** Holds every page answer this long, so a browser test can see the loading layer. */
+  delayMs: number;
+  /** The next request of `pagePath` answers with `status` instead of the page. */
+  failNext(pagePath: string, status: number): void;
+  /** The same pages on a second port: another origin for the app. */
+  readonly altUrl: string;
+  close(): Promise<void>;
+}
+
+const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
+const CALLS_PATH = '/h5/page-calls';
+const MAX_CALL_BODY = 16 * 1024;
+const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
+
+const esc = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function cookiesOf(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0) out[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
+  }
+  return out;
+}
+
+// Runs in the page: shows what the page can see of the app and records each call the app makes.
+const PAGE_SCRIPT = `
+(function(){
+  function el(id){return document.getElementById(id)}
+  function record(call,args){try{fetch('${CALLS_PATH}',{method:'POST',headers:{'content-type':'application/json'},
+    body:JSON.stringify({page:location.pathname,call:call,args:args})}).catch(function(){})}catch(e){}}
+  window.handlePageActivation=function(a){record('handlePageActivation',[a]);el('activation').textContent=String(a)};
+  window.onNativeFocus=function(v){record('onNativeFocus',[v])};
+  window.onNativeBlur=function(v){record('onNativeBlur',[v])};
+  function show(){
+    var a=window.Android;
+    el('bridge').textContent=a?'有':'无';
+    var info=a&&typeof a.getHeaderInfo==='function'?a.getHeaderInfo():null;
+    el('header-info').textContent=info?JSON.stringify(info):'无';
+    el('header-cookie').textContent=info&&info.cookie?info.cookie:'';
+    el('script-cookie').textContent=document.cookie;
+  }
+  show();setInterval(show,200);
+})();`;
+
+function page(title: string, body: string): string {
+  return `<!DOCTYPE html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title></head><body>
+<h1 id="title">${esc(title)}</h1>${body}
+<p>桥：<span id="bridge"></span></p>
+<p>头部信息：<span id="header-info"></span></p>
+<p>页面 Cookie：<span id="header-cookie"></span></p>
+<p>脚本 Cookie：<span id="script-cookie"></span></p>
+<p>活跃：<span id="activation"></span></p>
+<div id="wide" style="overflow-x:auto;white-space:nowrap;width:200px"><span style="display:inline-block;width:800px">横向滚动</span></div>
+<script>${PAGE_SCRIPT}</script></body></html>`;
+}
+
+/** The product's web pages, as far as the app's tests need them, on the backend's paths. */
+/** `state` is read per request: the backend makes its state only once it listens. */
+export async function createWebPages(state: () => BackendState, host: string): Promise<WebPages> {
+  const calls: PageCall[] = [];
+  const failures = new Map<string, number>();
+  const self = { delayMs: 0 };
+
+  function userOf(req: IncomingMessage): { id: number; name: string } {
+    const account = state().contextFor(cookiesOf(req)).account;
+    if (!account) return { id: 0, name: '' };
+    const name = typeof account.info.NickName === 'string' ? account.info.NickName : String(account.id);
+    return { id: account.id, name };
+  }
+
+  function record(
+    req: IncomingMessage,
+    origin: 'main' | 'alt',
+    pagePath: string,
+    call: string,
+    args: unknown[],
+  ) {
+    const headers: Record<string, string> = {};
+    for (const h of PAGE_HEADERS) {
+      const v = req.headers[h];
+      if (typeof v === 'string') headers[h] = v;
+    }
+    calls.push({
+      origin,
+      page: pagePath,
+      call,
+      args,
+      userId: userOf(req).id,
+      cookieNames: Object.keys(cookiesOf(req)),
+      headers,
+    });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, origin: 'main' | 'alt'): Promise<boolean> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === CALLS_PATH) {
+      if (req.method !== 'POST') {
+        res.writeHead(405, { Allow: 'POST' }).end();
+        return true;
+      }
+      let text = '';
+      for await (const chunk of req) {
+        text += String(chunk);
+        if (text.length > MAX_CALL_BODY) {
+          res.writeHead(413).end();
+          return true;
+        }
+      }
+      let body: { page?: unknown; call?: unknown; args?: unknown };
+      try {
+        body = JSON.parse(text) as typeof body;
+      } catch {
+        res.writeHead(400).end();
+        return true;
+      }
+      if (typeof body.page !== 'string' || typeof body.call !== 'string') {
+        res.writeHead(400).end();
+        return true;
+      }
+      record(req, origin, body.page, body.call, Array.isArray(body.args) ? body.args : []);
+      res.writeHead(204).end();
+      return true;
+    }
+    if (!PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return true;
+    }
+    record(req, origin, url.pathname, 'request', []);
+    const user = userOf(req);
+    const who = user.id
+      ? `<p>用户：<span id="user">${esc(user.name)}</span>（<span id="user-id">${user.id}</span>）</p>`
+      : '<p>用户：<span id="user">未登录</span></p>';
+    if (self.delayMs > 0) await new Promise((r) => setTimeout(r, Math.min(self.delayMs, 10_000)));
+    let status = 200;
+    let html: string;
+    const failure = failures.get(url.pathname);
+    if (failure !== undefined) {
+      failures.delete(url.pathname);
+      status = failure;
+      html = page('页面不存在', `<p id="not-found">${failure}</p>`);
+    } else if (url.pathname === '/user/orders' || url.pathname === '/user/orders/') {
+      html = page('我的订单', who);
+    } else if (url.pathname === '/user/vip' || url.pathname === '/user/vip/') {
+      html = page('会员中心', who);
+    } else if (url.pathname === '/chat/' || url.pathname === '/chat') {
+      html = page('在线客服', `${who}<p id="platform">${esc(url.searchParams.get('platform') ?? '')}</p>`);
+    } else if (url.pathname.startsWith('/zhengce/detail/')) {
+      html = page('用户协议', '<p id="policy">用户协议正文</p>');
+    } else {
+      status = 404;
+      html = page('页面不存在', '<p id="not-found">404</p>');
+    }
+    res.writeHead(status, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Length': Buffer.byteLength(html),
+    });
+    res.end(req.method === 'HEAD' ? undefined : html);
+    return true;
+  }
+
+  const alt = http.createServer((req, res) => {
+    void handle(req, res, 'alt')
+      .then((done) => {
+        if (!done) res.writeHead(404).end();
+      })
+      .catch(() => {
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.end();
+      });
+  });
+  await new Promise<void>((resolve, reject) => {
+    alt.once('error', reject);
+    alt.listen(0, host, () => resolve());
+  });
+  const { port } = alt.address() as AddressInfo;
+
+  return {
+    handle,
+    calls,
+    get delayMs() {
+      return self.delayMs;
+    },
+    set delayMs(ms: number) {
+      self.delayMs = ms;
+    },
+    failNext(pagePath, status) {
+      failures.set(pagePath, status);
+    },
+    altUrl: `http://${host}:${port}`,
+    async close() {
+      alt.closeAllConnections?.();
+      await new Promise<void>((resolve) => alt.close(() => resolve()));
+    },
+  };
+}

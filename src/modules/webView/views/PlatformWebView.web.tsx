@@ -1,0 +1,195 @@
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+
+import { NativeBridgeNames } from '../bridge/NativeBridgeNames';
+import { WebViewMessageChannel } from '../bridge/WebViewMessageChannel';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from './PlatformWebViewTypes';
+
+// No top navigation, popups or downloads: the page stays inside its frame.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+const WATCH_MS = 25;
+
+type FrameWindow = Window & {
+  eval(script: string): unknown;
+  ReactNativeWebView?: { postMessage(data: unknown): void };
+};
+
+/** The frame's window when its document is readable (same origin), else null. */
+function readable(frame: HTMLIFrameElement | null): FrameWindow | null {
+  const win = frame?.contentWindow as FrameWindow | null | undefined;
+  if (!win) return null;
+  try {
+    void win.document.readyState;
+    return win;
+  } catch {
+    return null;
+  }
+}
+
+function httpStatusOf(win: FrameWindow): number {
+  try {
+    const entry = win.performance.getEntriesByType('navigation')[0] as
+      (PerformanceEntry & { responseStatus?: number }) | undefined;
+    return typeof entry?.responseStatus === 'number' ? entry.responseStatus : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The browser's web view: an iframe. Pages of the app's own origin get the document-start script
+ * through the frame's window as soon as their document appears, and answer scripts in their own
+ * realm; pages of other origins are only shown. Frames send no custom headers: pages read
+ * getHeaderInfo, and cookies are the browser's.
+ */
+export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
+  function PlatformWebView(props, ref) {
+    const frame = useRef<HTMLIFrameElement | null>(null);
+    const latest = useRef(props);
+    latest.current = props;
+    const [content, setContent] = useState<{ src?: string; srcDoc?: string }>({});
+    const seen = useRef<{ doc: Document | null; htmlScreen: boolean; src: string }>({
+      doc: null,
+      htmlScreen: false,
+      src: '',
+    });
+
+    const channel = useMemo(
+      () =>
+        new WebViewMessageChannel({
+          inject: (script) => {
+            const win = readable(frame.current);
+            if (!win) throw new Error('the page is of another origin');
+            win.eval(script);
+          },
+          onBridgeMessage: (handler, text) => latest.current.onBridgeMessage(handler, text),
+        }),
+      [],
+    );
+    const [userScript] = useState(() => channel.wrapUserScript(props.userScript));
+
+    const post = (win: FrameWindow, action: string) =>
+      channel.receive(
+        JSON.stringify({
+          key: channel.key,
+          handler: NativeBridgeNames.handler,
+          data: JSON.stringify({ action }),
+        }),
+        win.location.href,
+      );
+
+    /** A new document in the frame: give it the channel and the script, then catch up on its events. */
+    const adopt = (win: FrameWindow) => {
+      const doc = win.document;
+      seen.current.doc = doc;
+      channel.onNewDocument();
+      const href = win.location.href;
+      const own = href === 'about:srcdoc';
+      if (seen.current.htmlScreen) channel.setHtmlDocument(own ? (latest.current.htmlActions ?? []) : []);
+      latest.current.onLoadStart?.(own ? '' : href);
+      latest.current.onProgress?.(10);
+      // The function lives in this document only; its location names the sender.
+      win.ReactNativeWebView = {
+        postMessage: (data: unknown) =>
+          channel.receive(typeof data === 'string' ? data : '', win.location.href),
+      };
+      try {
+        win.eval(userScript);
+      } catch {
+        // A page that breaks the script still shows.
+      }
+      doc.addEventListener(
+        'click',
+        (event) => {
+          const target = event.target as Element | null;
+          const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+          if (!link || !link.href || link.href.startsWith('javascript:')) return;
+          if (latest.current.onShouldStartLoad?.(link.href, true) === false) event.preventDefault();
+        },
+        true,
+      );
+      win.addEventListener('scroll', () => latest.current.onScroll?.(win.scrollX, win.scrollY));
+      win.addEventListener('focus', () => latest.current.onFocusChange?.(true));
+      win.addEventListener('blur', () => latest.current.onFocusChange?.(false));
+      if (doc.readyState !== 'loading') post(win, NativeBridgeNames.domReady);
+      if (doc.readyState === 'complete') post(win, NativeBridgeNames.pageLoad);
+    };
+
+    useEffect(() => {
+      const timer = setInterval(() => {
+        const win = readable(frame.current);
+        if (!win) return;
+        const href = win.location.href;
+        if (href === 'about:blank' && !seen.current.src.startsWith('about:')) return;
+        if (win.document !== seen.current.doc) adopt(win);
+      }, WATCH_MS);
+      return () => clearInterval(timer);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+
+    const handle = useMemo<PlatformWebViewHandle>(
+      () => ({
+        loadUrl(url) {
+          const win = readable(frame.current);
+          const same = seen.current.src === url && win?.location.href === url;
+          seen.current.src = url;
+          if (seen.current.htmlScreen) channel.setHtmlDocument([]);
+          if (same && win) {
+            win.location.reload();
+            return;
+          }
+          setContent({ src: url });
+          if (!readable(frame.current)) latest.current.onLoadStart?.(url);
+        },
+        loadHtml(html) {
+          seen.current.htmlScreen = true;
+          seen.current.src = 'about:srcdoc';
+          channel.setHtmlDocument(latest.current.htmlActions ?? []);
+          setContent({ srcDoc: html === '' ? '<!DOCTYPE html><html><body></body></html>' : html });
+        },
+        evaluate: (script, timeoutMs) => channel.evaluate(script, timeoutMs),
+        reload: () => readable(frame.current)?.location.reload(),
+        goBack: () => frame.current?.contentWindow?.history.back(),
+        canGoBack: () => false,
+        isDead: false,
+      }),
+      [channel],
+    );
+    useImperativeHandle(ref, () => handle, [handle]);
+
+    const created = useRef(false);
+    useEffect(() => {
+      if (created.current) return;
+      created.current = true;
+      latest.current.onCreated(handle);
+    }, [handle]);
+    useEffect(() => () => channel.dispose(), [channel]);
+
+    const onLoad = () => {
+      const win = readable(frame.current);
+      if (win) {
+        if (win.document !== seen.current.doc) adopt(win);
+        const status = httpStatusOf(win);
+        const href = win.location.href;
+        if (status >= 400) latest.current.onHttpError?.(status, `HTTP ${status}`, href);
+        latest.current.onProgress?.(100);
+        latest.current.onLoadStop?.(href === 'about:srcdoc' ? '' : href);
+      } else {
+        latest.current.onProgress?.(100);
+        latest.current.onLoadStop?.(seen.current.src);
+      }
+    };
+
+    return (
+      <iframe
+        ref={frame}
+        title="web-page"
+        data-testid="platform-web-view"
+        sandbox={SANDBOX}
+        src={content.src}
+        srcDoc={content.srcDoc}
+        onLoad={onLoad}
+        style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' }}
+      />
+    );
+  },
+);
