@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { ExpertInfo } from '../../../core/models/ExpertInfo';
 import { MatchBean } from '../../../core/models/MatchBean';
 import { MatchStats } from '../../../core/models/MatchStats';
 import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
@@ -85,6 +86,36 @@ describe('MatchListItem live updates', () => {
     t.store.updateMatchMap([stored]);
     render(t.wrap(<MatchListItem match={bean({ id: 3, score: [0, 0] })} subTab={MatchTabTypeTwo.all} />));
     expect(screen.getByLabelText('比分 主队 2 比 客队 2')).toBeTruthy();
+  });
+});
+
+describe('MatchListItem tap', () => {
+  it.each([
+    ['a tap opens the match', 4, 3, 1],
+    ['a drag, as a swipe of the pager, opens nothing', 120, 0, 0],
+  ])('%s', (_name, x, y, taps) => {
+    const t = setup();
+    const onTap = jest.fn();
+    render(t.wrap(<MatchListItem match={bean({ id: 12 })} subTab={MatchTabTypeTwo.all} onTap={onTap} />));
+    const row = screen.getByTestId('match-row-12');
+    fireEvent(row, 'pointerDown', { nativeEvent: { pageX: 0, pageY: 0 } });
+    fireEvent.press(row, { nativeEvent: { pageX: x, pageY: y } });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+});
+
+describe('MatchListItem expert avatars', () => {
+  it.each([
+    [1, 18],
+    [2, 28],
+    [5, 38],
+  ])('%d experts give a group %d wide of at most three', (n, width) => {
+    const t = setup();
+    const experts = [...Array(n)].map((_, i) => new ExpertInfo(i === 0 ? '' : `http://127.0.0.1/e${i}.png`));
+    render(
+      t.wrap(<MatchListItem match={bean({ id: 13, expert_list: experts })} subTab={MatchTabTypeTwo.all} />),
+    );
+    expect(screen.getByTestId('expert-avatars')).toHaveStyle({ width });
   });
 });
 

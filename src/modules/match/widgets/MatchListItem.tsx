@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'reac
 import {
   AccessibilityInfo,
   ActivityIndicator,
+  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -25,6 +26,7 @@ export interface MatchListItemProps {
 }
 
 const HIGHLIGHT_SECONDS = 8;
+const TAP_SLOP = 10;
 const RED = '#DA2323';
 
 const at = (list: readonly number[], i: number) => list[i] ?? 0;
@@ -97,6 +99,7 @@ export const MatchListItem = memo(function MatchListItem({
   const [statsLoading, setStatsLoading] = useState(false);
   const mounted = useRef(true);
   const followBusy = useRef(false);
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
   // A cell given another match reads that match's follow state again.
   const [followFor, setFollowFor] = useState(id);
   if (followFor !== id) {
@@ -166,7 +169,16 @@ export const MatchListItem = memo(function MatchListItem({
   return (
     <Pressable
       testID={`match-row-${id}`}
-      onPress={() => onTap?.(match)}
+      onPointerDown={(e) => (pressStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
+      onPress={(e) => {
+        // A browser clicks after a drag too: a swipe of the pager or the list opens nothing.
+        const start = pressStart.current;
+        const moved =
+          start !== null &&
+          Math.hypot(e.nativeEvent.pageX - start.x, e.nativeEvent.pageY - start.y) > TAP_SLOP;
+        pressStart.current = null;
+        if (!moved) onTap?.(match);
+      }}
       style={[styles.row, highlight.on && (highlight.isHost ? styles.goalHost : styles.goalAway)]}
     >
       {highlight.on ? (
@@ -248,7 +260,7 @@ export const MatchListItem = memo(function MatchListItem({
         </View>
         <View style={styles.extras}>
           {match.expert_list.length > 0 ? (
-            <Text style={styles.grey}>{`专家${Math.min(3, match.expert_list.length)}`}</Text>
+            <ExpertAvatars logos={match.expert_list.slice(0, 3).map((e) => e.experLogo)} />
           ) : match.live_link.length > 0 ? (
             <Text style={styles.liveMark}>直播</Text>
           ) : null}
@@ -297,6 +309,26 @@ function useGoalAnnouncement(match: MatchBean, deps: MatchRowDeps): string {
     else if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message);
   }, [at0, deps, match]);
   return text;
+}
+
+/** Up to three overlapping avatars, the first on top. */
+function ExpertAvatars({ logos }: { logos: string[] }) {
+  const n = logos.length;
+  return (
+    <View testID="expert-avatars" style={{ width: 18 + 10 * (n - 1), height: 18 }}>
+      {logos
+        .map((logo, i) => (
+          <View key={i} style={[styles.avatar, { left: 10 * i }]}>
+            {logo !== '' ? (
+              <Image source={{ uri: logo, width: 54, height: 54 }} style={styles.avatarImage} />
+            ) : (
+              <Text style={styles.avatarIcon}>人</Text>
+            )}
+          </View>
+        ))
+        .reverse()}
+    </View>
+  );
 }
 
 function Cards({ red, yellow, reverse = false }: { red: number; yellow: number; reverse?: boolean }) {
@@ -414,6 +446,21 @@ const styles = StyleSheet.create({
   scoreSep: { color: '#F23A3A' },
   vs: { fontSize: 15, fontWeight: 'bold', color: '#999999' },
   extras: { width: 38, alignItems: 'flex-end' },
+  avatar: {
+    position: 'absolute',
+    top: 0,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#EEEEEE',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 15, height: 15 },
+  avatarIcon: { fontSize: 9, color: '#AAAAAA' },
   liveMark: { fontSize: 10, color: '#267FF5' },
   bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 18 },
   small: { color: '#999999', fontSize: 11 },
