@@ -119,6 +119,30 @@ describe('MatchListItem expert avatars', () => {
   });
 });
 
+describe('MatchListItem marks', () => {
+  it.each([
+    ['a hot count shows the flame and the count', { hotCount: 12 }, 'flame-icon', '12'],
+    [
+      'a live link with no experts shows the live mark',
+      { live_link: [{ url: 'u', name: 'n', type: 't' }] },
+      'live-mark',
+      null,
+    ],
+  ] as const)('%s', (_name, fields, icon, text) => {
+    const t = setup();
+    render(t.wrap(<MatchListItem match={bean({ id: 16, ...fields })} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByTestId(icon)).toBeTruthy();
+    if (text !== null) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows neither mark without a hot count or a live link', () => {
+    const t = setup();
+    render(t.wrap(<MatchListItem match={bean({ id: 17 })} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.queryByTestId('flame-icon')).toBeNull();
+    expect(screen.queryByTestId('live-mark')).toBeNull();
+  });
+});
+
 describe('MatchListItem goal highlight', () => {
   it('marks an away goal 3 s old for the rest of 8 s, then leaves the clock', () => {
     const t = setup();
@@ -193,6 +217,26 @@ describe('MatchListItem follow star and statistics', () => {
     expect(f.setFollow).toHaveBeenCalledWith(m, false);
     await act(async () => resolve(true));
     expect(screen.queryByTestId('match-follow-8')).toBeNull();
+  });
+
+  it('draws the star filled once a follow goes through, the outline before', async () => {
+    const t = setup({ follow: follow(false) });
+    render(t.wrap(<MatchListItem match={bean({ id: 14 })} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByTestId('star-off')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('match-follow-14')));
+    expect(screen.getByTestId('star-on')).toBeTruthy();
+    expect(screen.queryByTestId('star-off')).toBeNull();
+  });
+
+  it('turns the statistics arrow with the toggle', async () => {
+    const t = setup();
+    render(t.wrap(<MatchListItem match={bean({ id: 15 })} subTab={MatchTabTypeTwo.all} />));
+    const toggle = screen.getByTestId('match-stats-toggle-15');
+    expect(toggle).toHaveTextContent('战况');
+    expect(screen.getByTestId('expand-arrow')).toBeTruthy();
+    await act(async () => fireEvent.press(toggle));
+    expect(toggle).toHaveTextContent('收起');
+    expect(screen.getByTestId('expand-arrow-open')).toBeTruthy();
   });
 
   it('keeps the star when the server refuses', async () => {

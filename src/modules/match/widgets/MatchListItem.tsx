@@ -15,6 +15,12 @@ import { LogService } from '../../../core/services/LogService';
 import { describeError } from '../../../core/utils/describeError';
 import type { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
 import { BlinkingMinuteUnit } from './BlinkingMinuteUnit';
+import { GoalHighlight } from './GoalHighlight';
+import { ExpandArrowIcon } from './icons/ExpandArrowIcon';
+import { FlameIcon } from './icons/FlameIcon';
+import { LiveMarkIcon } from './icons/LiveMarkIcon';
+import { PersonIcon } from './icons/PersonIcon';
+import { StarIcon } from './icons/StarIcon';
 import type { MatchRowDeps } from './MatchRowDeps';
 import { MatchRowTexts, type StatLine } from './MatchRowTexts';
 import { useMatchRowDeps } from './useMatchRowDeps';
@@ -179,14 +185,9 @@ export const MatchListItem = memo(function MatchListItem({
         pressStart.current = null;
         if (!moved) onTap?.(match);
       }}
-      style={[styles.row, highlight.on && (highlight.isHost ? styles.goalHost : styles.goalAway)]}
+      style={styles.row}
     >
-      {highlight.on ? (
-        <View
-          testID={`goal-bar-${id}`}
-          style={[styles.goalBar, highlight.isHost ? { left: 0 } : { right: 0 }]}
-        />
-      ) : null}
+      {highlight.on ? <GoalHighlight matchId={id} isHost={highlight.isHost} /> : null}
       <View style={styles.top}>
         <View style={styles.topLeft}>
           <Text style={styles.competition} numberOfLines={1}>
@@ -204,7 +205,12 @@ export const MatchListItem = memo(function MatchListItem({
         <View style={styles.topRight}>
           {match.infoCount > 0 ? <Text style={styles.tag}>{`情报${match.infoCount}`}</Text> : null}
           {match.expertsCount > 0 ? <Text style={styles.tag}>{`方案${match.expertsCount}`}</Text> : null}
-          {match.hotCount > 0 ? <Text style={styles.grey}>{`🔥${match.hotCount}`}</Text> : null}
+          {match.hotCount > 0 ? (
+            <View style={styles.hot}>
+              <FlameIcon />
+              <Text style={styles.grey}>{match.hotCount}</Text>
+            </View>
+          ) : null}
         </View>
       </View>
       <View style={styles.teams}>
@@ -219,9 +225,7 @@ export const MatchListItem = memo(function MatchListItem({
             {followLoading ? (
               <ActivityIndicator size="small" color={RED} style={styles.starIcon} />
             ) : (
-              <Text style={[styles.starIcon, { color: isFollowed ? RED : '#BBBBBB' }]}>
-                {isFollowed ? '★' : '☆'}
-              </Text>
+              <StarIcon filled={isFollowed} />
             )}
           </Pressable>
         ) : (
@@ -262,7 +266,7 @@ export const MatchListItem = memo(function MatchListItem({
           {match.expert_list.length > 0 ? (
             <ExpertAvatars logos={match.expert_list.slice(0, 3).map((e) => e.experLogo)} />
           ) : match.live_link.length > 0 ? (
-            <Text style={styles.liveMark}>直播</Text>
+            <LiveMarkIcon />
           ) : null}
         </View>
       </View>
@@ -319,11 +323,11 @@ function ExpertAvatars({ logos }: { logos: string[] }) {
       {logos
         .map((logo, i) => (
           <View key={i} style={[styles.avatar, { left: 10 * i }]}>
+            {/* Under the picture, so it shows while loading, on an error and with no picture. */}
+            <PersonIcon size={11} />
             {logo !== '' ? (
               <Image source={{ uri: logo, width: 54, height: 54 }} style={styles.avatarImage} />
-            ) : (
-              <Text style={styles.avatarIcon}>人</Text>
-            )}
+            ) : null}
           </View>
         ))
         .reverse()}
@@ -367,7 +371,8 @@ function BottomLine(props: {
       </Text>
       {inPlayOrDone ? (
         <Pressable testID={`match-stats-toggle-${match.id}`} onPress={onStats} style={styles.statsToggle}>
-          <Text style={styles.statsText}>{showStats ? '收起 ▲' : '战况 ▼'}</Text>
+          <Text style={styles.statsText}>{showStats ? '收起' : '战况'}</Text>
+          <ExpandArrowIcon open={showStats} />
         </Pressable>
       ) : null}
     </View>
@@ -413,15 +418,13 @@ function StatEntry({ line }: { line: StatLine }) {
 
 const styles = StyleSheet.create({
   row: { backgroundColor: '#FFFFFF', paddingHorizontal: 10, paddingTop: 8, paddingBottom: 8 },
-  goalHost: { experimental_backgroundImage: 'linear-gradient(to right, #FFEEEE, #FFFFFF, #FFFFFF)' },
-  goalAway: { experimental_backgroundImage: 'linear-gradient(to right, #FFFFFF, #FFFFFF, #FFEEEE)' },
-  goalBar: { position: 'absolute', top: 0, bottom: 0, width: 4, backgroundColor: RED },
   top: { flexDirection: 'row', alignItems: 'center', minHeight: 18 },
   topLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   topCentre: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   topRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   competition: { color: RED, fontSize: 12, maxWidth: 90 },
   grey: { color: '#999999', fontSize: 11 },
+  hot: { flexDirection: 'row', alignItems: 'center', gap: 1 },
   status: { color: RED, fontSize: 12 },
   tag: {
     color: RED,
@@ -434,7 +437,7 @@ const styles = StyleSheet.create({
   teams: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   star: { paddingTop: 8, paddingLeft: 8, paddingBottom: 8, paddingRight: 20, marginLeft: -10 },
   starSpace: { width: 38 },
-  starIcon: { width: 20, height: 20, fontSize: 18, textAlign: 'center' },
+  starIcon: { width: 20, height: 20 },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 2 },
   hostSide: { justifyContent: 'flex-end' },
   awaySide: { justifyContent: 'flex-start' },
@@ -459,12 +462,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarImage: { width: 15, height: 15 },
-  avatarIcon: { fontSize: 9, color: '#AAAAAA' },
-  liveMark: { fontSize: 10, color: '#267FF5' },
+  avatarImage: { position: 'absolute', width: 15, height: 15 },
   bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 18 },
   small: { color: '#999999', fontSize: 11 },
-  statsToggle: { position: 'absolute', right: 0 },
+  statsToggle: { position: 'absolute', right: 0, flexDirection: 'row', alignItems: 'center', gap: 2 },
   statsText: { color: RED, fontSize: 11 },
   feature: { color: '#267FF5', backgroundColor: '#EEF5FF', textAlign: 'center', fontSize: 11, marginTop: 2 },
   stats: { backgroundColor: '#F6F6F6', borderRadius: 6, padding: 8, marginTop: 6, gap: 8 },
