@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { openApp, type AppSession } from './support/openApp';
 
@@ -150,5 +151,66 @@ describe('the match list in the browser against the live day', () => {
     expect(await page.getByTestId('filter-bar').textContent()).toMatch(/筛选后隐藏了\d+场比赛/);
     await page.getByTestId('filter-bar-reset').click();
     await page.getByTestId('filter-bar').waitFor({ state: 'detached' });
+  });
+});
+
+describe('the goal highlight in the browser', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openApp();
+    await session.page.goto(session.backend.url + '/?harness=match-list');
+    await session.page.getByTestId('match-row-100000').waitFor(VISIBLE);
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  /** The row's pixels as the browser painted them. */
+  async function rowPixels(id: number, file: string) {
+    const shot = await session.page.getByTestId(`match-row-${id}`).screenshot();
+    fs.mkdirSync(outputDir, { recursive: true });
+    fs.writeFileSync(path.join(outputDir, file), shot);
+    const png = PNG.sync.read(shot);
+    return {
+      width: png.width,
+      height: png.height,
+      at(x: number, y: number) {
+        const i = (png.width * Math.round(y) + Math.round(x)) * 4;
+        return [png.data[i], png.data[i + 1], png.data[i + 2]];
+      },
+    };
+  }
+
+  const LIGHT_RED = [255, 238, 238];
+  const BAR_RED = [0xda, 0x23, 0x23];
+  const WHITE = [255, 255, 255];
+  const near = (actual: number[], expected: number[]) =>
+    actual.every((v, i) => Math.abs(v - expected[i]) <= 6);
+
+  it.each([
+    ['an away goal: light red fading from the right, the bar on the right edge', 100000, false],
+    ['a host goal: light red fading from the left, the bar on the left edge', 100001, true],
+  ])('%s', async (_name, id, isHost) => {
+    const { page } = session;
+    // Property reads only: the test's compiler turns destructuring into helpers the page lacks.
+    await page.evaluate(
+      (args) =>
+        (
+          globalThis as unknown as { __matchBench: { goal(id: number, host: boolean): void } }
+        ).__matchBench.goal(args.id, args.host),
+      { id, host: isHost },
+    );
+    await page.getByTestId(`goal-bar-${id}`).waitFor(VISIBLE);
+    const px = await rowPixels(id, `goal-highlight-${isHost ? 'host' : 'away'}.png`);
+    // Above the texts, just inside the bar, and at the far side.
+    const y = 3;
+    const scoring = isHost ? 6 : px.width - 7;
+    const other = isHost ? px.width - 7 : 6;
+    const bar = isHost ? 1 : px.width - 2;
+    expect({ bar: near(px.at(bar, px.height / 2), BAR_RED) }).toEqual({ bar: true });
+    expect({ scoring: near(px.at(scoring, y), LIGHT_RED) }).toEqual({ scoring: true });
+    expect({ other: near(px.at(other, y), WHITE) }).toEqual({ other: true });
   });
 });

@@ -22,6 +22,8 @@ interface MatchBench {
   reset(): void;
   /** Puts a goal into each match and broadcasts their ids. */
   update(ids: number[]): void;
+  /** A goal as the live channel gives one: the score moves and the row's highlight starts. */
+  goal(id: number, isHost: boolean): void;
   startFeed(periodMs: number, perTick: number): void;
   stopFeed(): void;
   ids: number[];
@@ -94,6 +96,15 @@ export function MatchListHarness() {
           m.score = [(m.score[0] ?? 0) + 1, m.score[1] ?? 0];
         }
         store.notifyMatchUpdates(ids);
+      },
+      goal(id, isHost) {
+        const m = store.getMatchById(id);
+        if (!m) return;
+        const side = isHost ? 0 : 1;
+        m.score = m.score.map((n, i) => (i === side ? n + 1 : n));
+        m.lastGoalAtMs = Date.now();
+        m.lastGoalIsHost = isHost;
+        store.notifyMatchUpdates([id]);
       },
       startFeed(periodMs, perTick) {
         bench.stopFeed();
