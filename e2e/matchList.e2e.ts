@@ -69,6 +69,9 @@ describe('the match list in the browser against the live day', () => {
       { timeout: 45000, polling: 500 },
     );
     expect(page.url()).toBe(url);
+    // One weekday before each 竞足 number.
+    expect(await page.getByTestId('match-category-live').textContent()).toMatch(/周[一二三四五六日]\d{3}/);
+    expect(await page.getByTestId('match-category-live').textContent()).not.toMatch(/周[一二三四五六日]周/);
     fs.mkdirSync(outputDir, { recursive: true });
     await page.screenshot({ path: path.join(outputDir, 'match-live.png') });
   });

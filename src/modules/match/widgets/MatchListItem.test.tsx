@@ -89,6 +89,56 @@ describe('MatchListItem live updates', () => {
   });
 });
 
+describe('MatchListItem in a recycled cell', () => {
+  it('shows the new match, its follow state and its broadcasts only, once the cell is given another id', async () => {
+    const followed = new Set([20]);
+    const t = setup({
+      follow: { isFollowed: (id) => followed.has(id), setFollow: jest.fn(async () => true) },
+    });
+    const a = bean({ id: 20, score: [3, 0] });
+    const b = bean({ id: 21, score: [0, 2] });
+    t.store.updateMatchMap([a, b]);
+    const view = render(t.wrap(<MatchListItem match={a} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByTestId('star-on')).toBeTruthy();
+    view.rerender(t.wrap(<MatchListItem match={b} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByTestId('match-score-21')).toHaveTextContent('0 - 2');
+    expect(screen.queryByTestId('match-score-20')).toBeNull();
+    expect(screen.getByTestId('star-off')).toBeTruthy();
+    const before = t.renders.get(21) ?? 0;
+    a.score = [4, 0];
+    await t.broadcast([20]);
+    expect(t.renders.get(21)).toBe(before);
+    b.score = [1, 2];
+    await t.broadcast([21]);
+    expect(screen.getByTestId('match-score-21')).toHaveTextContent('1 - 2');
+  });
+});
+
+describe('MatchListItem blinking minute', () => {
+  it('shares one second listener between rows, and the blink re-renders none', () => {
+    const t = setup();
+    const register = jest.spyOn(t.ticks, 'registerSecondListener');
+    const rows = [bean({ id: 30, status: 2 }), bean({ id: 31, status: 4 }), bean({ id: 32, status: 2 })];
+    t.store.updateMatchMap(rows);
+    const view = render(
+      t.wrap(
+        <>
+          {rows.map((m) => (
+            <MatchListItem key={m.id} match={m} subTab={MatchTabTypeTwo.all} />
+          ))}
+        </>,
+      ),
+    );
+    expect(screen.getAllByTestId('blinking-minute')).toHaveLength(3);
+    expect(register).toHaveBeenCalledTimes(1);
+    const before = rows.map((m) => t.renders.get(m.id));
+    t.advance(3000);
+    expect(rows.map((m) => t.renders.get(m.id))).toEqual(before);
+    view.unmount();
+    expect(t.ticks.isSecondRunning).toBe(false);
+  });
+});
+
 describe('MatchListItem tap', () => {
   it.each([
     ['a tap opens the match', 4, 3, 1],

@@ -233,7 +233,9 @@ export const MatchListItem = memo(function MatchListItem({
         )}
         <View style={[styles.side, styles.hostSide]}>
           <Cards red={at(match.redCard, 0)} yellow={at(match.yellowCard, 0)} />
-          {match.hostRank !== '' ? <Text style={styles.rank}>{`[${match.hostRank}]`}</Text> : null}
+          {match.hostRank !== '' ? (
+            <Text style={styles.rank} numberOfLines={1}>{`[${match.hostRank}]`}</Text>
+          ) : null}
           <Text style={styles.team} numberOfLines={1}>
             {host}
           </Text>
@@ -259,7 +261,9 @@ export const MatchListItem = memo(function MatchListItem({
           <Text style={styles.team} numberOfLines={1}>
             {away}
           </Text>
-          {match.awayRank !== '' ? <Text style={styles.rank}>{`[${match.awayRank}]`}</Text> : null}
+          {match.awayRank !== '' ? (
+            <Text style={styles.rank} numberOfLines={1}>{`[${match.awayRank}]`}</Text>
+          ) : null}
           <Cards red={at(match.redCard, 1)} yellow={at(match.yellowCard, 1)} reverse />
         </View>
         <View style={styles.extras}>
