@@ -166,6 +166,8 @@ describe('MatchListItem expert avatars', () => {
       t.wrap(<MatchListItem match={bean({ id: 13, expert_list: experts })} subTab={MatchTabTypeTwo.all} />),
     );
     expect(screen.getByTestId('expert-avatars')).toHaveStyle({ width });
+    // The person icon lies under every picture: it shows while loading, on an error and with none.
+    expect(screen.getAllByTestId('person-icon')).toHaveLength(Math.min(n, 3));
   });
 });
 
