@@ -446,7 +446,7 @@ const styles = StyleSheet.create({
   hostSide: { justifyContent: 'flex-end' },
   awaySide: { justifyContent: 'flex-start' },
   team: { fontSize: 15, fontWeight: 'bold', color: '#333333', flexShrink: 1 },
-  rank: { fontSize: 10, color: '#999999' },
+  rank: { fontSize: 10, color: '#999999', flexShrink: 0 },
   card: { minWidth: 12, height: 14, color: '#FFFFFF', fontSize: 10, textAlign: 'center', borderRadius: 1 },
   score: { width: 45, alignItems: 'center' },
   scoreText: { fontSize: 16, fontWeight: 'bold' },
