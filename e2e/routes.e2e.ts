@@ -15,7 +15,7 @@ async function waitForPath(page: Page, path: string) {
 
 /** Past the splash, on the main screen. */
 async function onMain(page: Page) {
-  await page.getByTestId('page-/main').waitFor(VISIBLE);
+  await page.getByTestId('match-page').waitFor(VISIBLE);
   await waitForPath(page, '/main');
 }
 
@@ -35,31 +35,28 @@ describe('routes in the browser', () => {
     await page.getByTestId('splash-page').waitFor(VISIBLE);
     await onMain(page);
 
-    await page.getByTestId('open-settings').click();
-    await page.getByTestId('page-/settings').waitFor(VISIBLE);
-    await waitForPath(page, '/settings');
-
-    await page.getByTestId('page-/settings').getByTestId('placeholder-back').click();
-    await page.getByTestId('page-/settings').waitFor({ state: 'detached' });
-    await waitForPath(page, '/main');
-
-    await page.getByTestId('open-web-page').click();
-    await page.getByTestId('web-view-screen').waitFor(VISIBLE);
-    await page.waitForURL((u) => u.pathname === '/web-view');
-    expect(new URL(page.url()).searchParams.get('url')).toBe(
-      `${session.backend.url}/zhengce/detail/11709178044`,
-    );
+    // The league-filter entry of the match page pushes "/match-select".
+    await page.getByTestId('match-filter').click();
+    await page.getByTestId('match-select-page').waitFor(VISIBLE);
+    await waitForPath(page, '/match-select');
 
     await page.goBack();
-    await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('match-select-page').waitFor({ state: 'detached' });
     await waitForPath(page, '/main');
+
+    // A web page typed into the address bar opens over the main screen.
+    const target = `${session.backend.url}/zhengce/detail/11709178044`;
+    await page.goto(`${session.backend.url}/web-view?url=${encodeURIComponent(target)}`);
+    await page.getByTestId('web-view-screen').waitFor(VISIBLE);
+    expect(new URL(page.url()).searchParams.get('url')).toBe(target);
     expect(errors).toEqual([]);
   });
 
   it('runs the start sequence on a reload and then opens the same page', async () => {
     const { page, errors } = session;
     await onMain(page);
-    await page.getByTestId('open-disclaimer').click();
+    await page.goto(`${session.backend.url}/disclaimer`);
+    await page.getByTestId('disclaimer-page').waitFor(VISIBLE);
     await waitForPath(page, '/disclaimer');
 
     await page.reload();
@@ -69,7 +66,7 @@ describe('routes in the browser', () => {
 
     // The main screen lies below it, as when the page was opened from there.
     await page.getByTestId('nav-back-button').click();
-    await page.getByTestId('page-/main').waitFor(VISIBLE);
+    await page.getByTestId('match-page').waitFor(VISIBLE);
     await waitForPath(page, '/main');
     expect(errors).toEqual([]);
   });
@@ -77,7 +74,7 @@ describe('routes in the browser', () => {
   it('closes a dialog over a page with the browser’s back before the page', async () => {
     const { page, errors } = session;
     await onMain(page);
-    await page.getByTestId('open-settings').click();
+    await page.goto(`${session.backend.url}/settings`);
     const settings = page.getByTestId('page-/settings');
     await settings.waitFor(VISIBLE);
 

@@ -3,12 +3,14 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BackGuardHarness } from './BackGuardHarness';
+import { MatchListHarness } from './MatchListHarness';
 import { PullToRefreshHarness } from './PullToRefreshHarness';
 import { SkeletonHarness } from './SkeletonHarness';
 import { WebViewLoginHarness } from './WebViewLoginHarness';
 
 const HARNESSES: Record<string, ComponentType> = {
   'back-guard': BackGuardHarness,
+  'match-list': MatchListHarness,
   'pull-to-refresh': PullToRefreshHarness,
   skeletons: SkeletonHarness,
   'web-view-login': WebViewLoginHarness,

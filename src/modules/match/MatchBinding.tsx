@@ -6,12 +6,15 @@ import { MatchFollowController } from './controllers/MatchFollowController';
 import { MatchListController } from './controllers/MatchListController';
 import { MatchNotificationController } from './controllers/MatchNotificationController';
 import { MatchTabTypeOne } from './model/MatchTabTypeOne';
+import { ensureMatchServices } from './services/ensureMatchServices';
 import { MatchNotificationSettings } from './widgets/MatchNotificationSettings';
 
 /** The match tab's controller for the route that shows the match page, started at once. */
 export class MatchBinding implements Bindings {
   dependencies(scope: RouteScope): void {
     if (Registry.isRegistered(MatchController)) return;
+    // Until the main screen exists, its live-channel start comes with the match tab.
+    ensureMatchServices();
     const controller = scope.put(MatchController, MatchBinding.createController());
     controller.onInit();
   }

@@ -11,6 +11,11 @@ export function MainPlaceholderPage() {
       title="澜星体育"
       links={[
         {
+          label: '比分',
+          testID: 'open-match',
+          onPress: () => void AppNavigation.toNamed(AppRoutes.match),
+        },
+        {
           label: '设置',
           testID: 'open-settings',
           onPress: () => void AppNavigation.toNamed(AppRoutes.settings),

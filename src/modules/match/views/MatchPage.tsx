@@ -22,8 +22,8 @@ import { MatchController } from '../controllers/MatchController';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
 import { FilterIcon } from '../widgets/icons/FilterIcon';
 import { SettingIcon } from '../widgets/icons/SettingIcon';
+import { MatchCategory } from '../widgets/MatchCategory';
 import { MatchIncidentCardColumn } from '../widgets/MatchIncidentCardColumn';
-import { MatchTabPage } from './MatchTabPage';
 
 const RED = '#E22B2B';
 const TAB_GREY = '#4A5A75';
@@ -65,8 +65,8 @@ const TopTabBar = observer(function TopTabBar({ controller }: { controller: Matc
           <Pressable
             key={tab.member}
             testID={`match-top-tab-${tab.index}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             style={styles.tab}
             android_ripple={null}
             onPress={() => controller.switchToTab(tab.index)}
@@ -228,7 +228,7 @@ export const MatchPage = observer(function MatchPage({ controller, renderTab, ca
         </View>
       </View>
       <MatchBannerRow controller={c} />
-      <TopTabPager controller={c} renderTab={renderTab ?? ((tab) => <MatchTabPage tab={tab} />)} />
+      <TopTabPager controller={c} renderTab={renderTab ?? ((tab) => <MatchCategory tabType={tab} />)} />
       {cards ?? <MatchIncidentCardColumn />}
     </View>
   );

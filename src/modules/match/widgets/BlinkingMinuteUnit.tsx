@@ -4,8 +4,8 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { MatchTickManager } from '../utils/MatchTickManager';
 
 /**
- * One opacity for every blinking mark on screen: a single second-clock listener flips it and the
- * native driver fades it, so no row re-renders for the blink.
+ * One opacity for every blinking mark on screen: a single second-clock listener flips it and an
+ * animated value fades it, so no row re-renders for the blink.
  */
 class SharedBlink {
   readonly opacity = new Animated.Value(1);

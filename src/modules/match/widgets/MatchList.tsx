@@ -27,6 +27,8 @@ import { MatchListStatus } from '../model/MatchListStatus';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
 import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
 import { DateHeader } from './DateHeader';
+import { ExpandArrowIcon } from './icons/ExpandArrowIcon';
+import { GoToTopIcon } from './icons/GoToTopIcon';
 import { MatchListItem } from './MatchListItem';
 import { MatchListRows, type MatchListCell } from './MatchListRows';
 import type { MatchListSource } from './MatchListSource';
@@ -200,7 +202,7 @@ export const MatchList = observer(function MatchList({
               <Text style={styles.toggleText}>
                 {specialsExpanded ? '收起更多异常赛事' : `更多特殊情况赛事${n >= 1 ? `（${n}）` : ''}`}
               </Text>
-              <Text style={[styles.arrow, specialsExpanded && styles.arrowOpen]}>▼</Text>
+              <ExpandArrowIcon open={specialsExpanded} color="#999999" />
             </Pressable>
             <View style={styles.separator} />
           </MeasuredCell>
@@ -283,7 +285,7 @@ export const MatchList = observer(function MatchList({
           onPress={() => void controller.showChangeIssueDialog(subTab)}
         >
           <Text style={styles.issueText}>{issueHeader}</Text>
-          <Text style={styles.issueArrow}>▼</Text>
+          <ExpandArrowIcon />
         </Pressable>
       ) : null}
       {showBackToTop ? (
@@ -293,7 +295,7 @@ export const MatchList = observer(function MatchList({
           style={styles.backToTop}
           onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
         >
-          <Text style={styles.backToTopText}>▲</Text>
+          <GoToTopIcon />
         </Pressable>
       ) : null}
       {hiddenCount >= 1 ? (
@@ -344,8 +346,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   toggleText: { color: '#666666', fontSize: 13 },
-  arrow: { color: '#999999', fontSize: 10 },
-  arrowOpen: { transform: [{ rotate: '180deg' }] },
   pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
   issue: {
     position: 'absolute',
@@ -357,7 +357,6 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   issueText: { color: '#333333', fontSize: 12 },
-  issueArrow: { color: RED, fontSize: 10 },
   backToTop: {
     position: 'absolute',
     right: 16,
@@ -370,7 +369,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 3,
   },
-  backToTopText: { color: RED, fontSize: 16 },
   filterBar: {
     position: 'absolute',
     left: 0,

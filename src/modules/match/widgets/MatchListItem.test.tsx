@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { ExpertInfo } from '../../../core/models/ExpertInfo';
 import { MatchBean } from '../../../core/models/MatchBean';
 import { MatchStats } from '../../../core/models/MatchStats';
 import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
@@ -88,6 +89,112 @@ describe('MatchListItem live updates', () => {
   });
 });
 
+describe('MatchListItem in a recycled cell', () => {
+  it('shows the new match, its follow state and its broadcasts only, once the cell is given another id', async () => {
+    const followed = new Set([20]);
+    const t = setup({
+      follow: { isFollowed: (id) => followed.has(id), setFollow: jest.fn(async () => true) },
+    });
+    const a = bean({ id: 20, score: [3, 0] });
+    const b = bean({ id: 21, score: [0, 2] });
+    t.store.updateMatchMap([a, b]);
+    const view = render(t.wrap(<MatchListItem match={a} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByTestId('star-on')).toBeTruthy();
+    view.rerender(t.wrap(<MatchListItem match={b} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByTestId('match-score-21')).toHaveTextContent('0 - 2');
+    expect(screen.queryByTestId('match-score-20')).toBeNull();
+    expect(screen.getByTestId('star-off')).toBeTruthy();
+    const before = t.renders.get(21) ?? 0;
+    a.score = [4, 0];
+    await t.broadcast([20]);
+    expect(t.renders.get(21)).toBe(before);
+    b.score = [1, 2];
+    await t.broadcast([21]);
+    expect(screen.getByTestId('match-score-21')).toHaveTextContent('1 - 2');
+  });
+});
+
+describe('MatchListItem blinking minute', () => {
+  it('shares one second listener between rows, and the blink re-renders none', () => {
+    const t = setup();
+    const register = jest.spyOn(t.ticks, 'registerSecondListener');
+    const rows = [bean({ id: 30, status: 2 }), bean({ id: 31, status: 4 }), bean({ id: 32, status: 2 })];
+    t.store.updateMatchMap(rows);
+    const view = render(
+      t.wrap(
+        <>
+          {rows.map((m) => (
+            <MatchListItem key={m.id} match={m} subTab={MatchTabTypeTwo.all} />
+          ))}
+        </>,
+      ),
+    );
+    expect(screen.getAllByTestId('blinking-minute')).toHaveLength(3);
+    expect(register).toHaveBeenCalledTimes(1);
+    const before = rows.map((m) => t.renders.get(m.id));
+    t.advance(3000);
+    expect(rows.map((m) => t.renders.get(m.id))).toEqual(before);
+    view.unmount();
+    expect(t.ticks.isSecondRunning).toBe(false);
+  });
+});
+
+describe('MatchListItem tap', () => {
+  it.each([
+    ['a tap opens the match', 4, 3, 1],
+    ['a drag, as a swipe of the pager, opens nothing', 120, 0, 0],
+  ])('%s', (_name, x, y, taps) => {
+    const t = setup();
+    const onTap = jest.fn();
+    render(t.wrap(<MatchListItem match={bean({ id: 12 })} subTab={MatchTabTypeTwo.all} onTap={onTap} />));
+    const row = screen.getByTestId('match-row-12');
+    fireEvent(row, 'pointerDown', { nativeEvent: { pageX: 0, pageY: 0 } });
+    fireEvent.press(row, { nativeEvent: { pageX: x, pageY: y } });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+});
+
+describe('MatchListItem expert avatars', () => {
+  it.each([
+    [1, 18],
+    [2, 28],
+    [5, 38],
+  ])('%d experts give a group %d wide of at most three', (n, width) => {
+    const t = setup();
+    const experts = [...Array(n)].map((_, i) => new ExpertInfo(i === 0 ? '' : `http://127.0.0.1/e${i}.png`));
+    render(
+      t.wrap(<MatchListItem match={bean({ id: 13, expert_list: experts })} subTab={MatchTabTypeTwo.all} />),
+    );
+    expect(screen.getByTestId('expert-avatars')).toHaveStyle({ width });
+    // The person icon lies under every picture: it shows while loading, on an error and with none.
+    expect(screen.getAllByTestId('person-icon')).toHaveLength(Math.min(n, 3));
+  });
+});
+
+describe('MatchListItem marks', () => {
+  it.each([
+    ['a hot count shows the flame and the count', { hotCount: 12 }, 'flame-icon', '12'],
+    [
+      'a live link with no experts shows the live mark',
+      { live_link: [{ url: 'u', name: 'n', type: 't' }] },
+      'live-mark',
+      null,
+    ],
+  ] as const)('%s', (_name, fields, icon, text) => {
+    const t = setup();
+    render(t.wrap(<MatchListItem match={bean({ id: 16, ...fields })} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByTestId(icon)).toBeTruthy();
+    if (text !== null) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows neither mark without a hot count or a live link', () => {
+    const t = setup();
+    render(t.wrap(<MatchListItem match={bean({ id: 17 })} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.queryByTestId('flame-icon')).toBeNull();
+    expect(screen.queryByTestId('live-mark')).toBeNull();
+  });
+});
+
 describe('MatchListItem goal highlight', () => {
   it('marks an away goal 3 s old for the rest of 8 s, then leaves the clock', () => {
     const t = setup();
@@ -162,6 +269,26 @@ describe('MatchListItem follow star and statistics', () => {
     expect(f.setFollow).toHaveBeenCalledWith(m, false);
     await act(async () => resolve(true));
     expect(screen.queryByTestId('match-follow-8')).toBeNull();
+  });
+
+  it('draws the star filled once a follow goes through, the outline before', async () => {
+    const t = setup({ follow: follow(false) });
+    render(t.wrap(<MatchListItem match={bean({ id: 14 })} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByTestId('star-off')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('match-follow-14')));
+    expect(screen.getByTestId('star-on')).toBeTruthy();
+    expect(screen.queryByTestId('star-off')).toBeNull();
+  });
+
+  it('turns the statistics arrow with the toggle', async () => {
+    const t = setup();
+    render(t.wrap(<MatchListItem match={bean({ id: 15 })} subTab={MatchTabTypeTwo.all} />));
+    const toggle = screen.getByTestId('match-stats-toggle-15');
+    expect(toggle).toHaveTextContent('战况');
+    expect(screen.getByTestId('expand-arrow')).toBeTruthy();
+    await act(async () => fireEvent.press(toggle));
+    expect(toggle).toHaveTextContent('收起');
+    expect(screen.getByTestId('expand-arrow-open')).toBeTruthy();
   });
 
   it('keeps the star when the server refuses', async () => {

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'reac
 import {
   AccessibilityInfo,
   ActivityIndicator,
+  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,6 +15,12 @@ import { LogService } from '../../../core/services/LogService';
 import { describeError } from '../../../core/utils/describeError';
 import type { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
 import { BlinkingMinuteUnit } from './BlinkingMinuteUnit';
+import { GoalHighlight } from './GoalHighlight';
+import { ExpandArrowIcon } from './icons/ExpandArrowIcon';
+import { FlameIcon } from './icons/FlameIcon';
+import { LiveMarkIcon } from './icons/LiveMarkIcon';
+import { PersonIcon } from './icons/PersonIcon';
+import { StarIcon } from './icons/StarIcon';
 import type { MatchRowDeps } from './MatchRowDeps';
 import { MatchRowTexts, type StatLine } from './MatchRowTexts';
 import { useMatchRowDeps } from './useMatchRowDeps';
@@ -25,6 +32,7 @@ export interface MatchListItemProps {
 }
 
 const HIGHLIGHT_SECONDS = 8;
+const TAP_SLOP = 10;
 const RED = '#DA2323';
 
 const at = (list: readonly number[], i: number) => list[i] ?? 0;
@@ -97,6 +105,7 @@ export const MatchListItem = memo(function MatchListItem({
   const [statsLoading, setStatsLoading] = useState(false);
   const mounted = useRef(true);
   const followBusy = useRef(false);
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
   // A cell given another match reads that match's follow state again.
   const [followFor, setFollowFor] = useState(id);
   if (followFor !== id) {
@@ -166,15 +175,19 @@ export const MatchListItem = memo(function MatchListItem({
   return (
     <Pressable
       testID={`match-row-${id}`}
-      onPress={() => onTap?.(match)}
-      style={[styles.row, highlight.on && (highlight.isHost ? styles.goalHost : styles.goalAway)]}
+      onPointerDown={(e) => (pressStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
+      onPress={(e) => {
+        // A browser clicks after a drag too: a swipe of the pager or the list opens nothing.
+        const start = pressStart.current;
+        const moved =
+          start !== null &&
+          Math.hypot(e.nativeEvent.pageX - start.x, e.nativeEvent.pageY - start.y) > TAP_SLOP;
+        pressStart.current = null;
+        if (!moved) onTap?.(match);
+      }}
+      style={styles.row}
     >
-      {highlight.on ? (
-        <View
-          testID={`goal-bar-${id}`}
-          style={[styles.goalBar, highlight.isHost ? { left: 0 } : { right: 0 }]}
-        />
-      ) : null}
+      {highlight.on ? <GoalHighlight matchId={id} isHost={highlight.isHost} /> : null}
       <View style={styles.top}>
         <View style={styles.topLeft}>
           <Text style={styles.competition} numberOfLines={1}>
@@ -192,7 +205,12 @@ export const MatchListItem = memo(function MatchListItem({
         <View style={styles.topRight}>
           {match.infoCount > 0 ? <Text style={styles.tag}>{`情报${match.infoCount}`}</Text> : null}
           {match.expertsCount > 0 ? <Text style={styles.tag}>{`方案${match.expertsCount}`}</Text> : null}
-          {match.hotCount > 0 ? <Text style={styles.grey}>{`🔥${match.hotCount}`}</Text> : null}
+          {match.hotCount > 0 ? (
+            <View style={styles.hot}>
+              <FlameIcon />
+              <Text style={styles.grey}>{match.hotCount}</Text>
+            </View>
+          ) : null}
         </View>
       </View>
       <View style={styles.teams}>
@@ -207,9 +225,7 @@ export const MatchListItem = memo(function MatchListItem({
             {followLoading ? (
               <ActivityIndicator size="small" color={RED} style={styles.starIcon} />
             ) : (
-              <Text style={[styles.starIcon, { color: isFollowed ? RED : '#BBBBBB' }]}>
-                {isFollowed ? '★' : '☆'}
-              </Text>
+              <StarIcon filled={isFollowed} />
             )}
           </Pressable>
         ) : (
@@ -217,7 +233,9 @@ export const MatchListItem = memo(function MatchListItem({
         )}
         <View style={[styles.side, styles.hostSide]}>
           <Cards red={at(match.redCard, 0)} yellow={at(match.yellowCard, 0)} />
-          {match.hostRank !== '' ? <Text style={styles.rank}>{`[${match.hostRank}]`}</Text> : null}
+          {match.hostRank !== '' ? (
+            <Text style={styles.rank} numberOfLines={1}>{`[${match.hostRank}]`}</Text>
+          ) : null}
           <Text style={styles.team} numberOfLines={1}>
             {host}
           </Text>
@@ -243,14 +261,16 @@ export const MatchListItem = memo(function MatchListItem({
           <Text style={styles.team} numberOfLines={1}>
             {away}
           </Text>
-          {match.awayRank !== '' ? <Text style={styles.rank}>{`[${match.awayRank}]`}</Text> : null}
+          {match.awayRank !== '' ? (
+            <Text style={styles.rank} numberOfLines={1}>{`[${match.awayRank}]`}</Text>
+          ) : null}
           <Cards red={at(match.redCard, 1)} yellow={at(match.yellowCard, 1)} reverse />
         </View>
         <View style={styles.extras}>
           {match.expert_list.length > 0 ? (
-            <Text style={styles.grey}>{`专家${Math.min(3, match.expert_list.length)}`}</Text>
+            <ExpertAvatars logos={match.expert_list.slice(0, 3).map((e) => e.experLogo)} />
           ) : match.live_link.length > 0 ? (
-            <Text style={styles.liveMark}>直播</Text>
+            <LiveMarkIcon />
           ) : null}
         </View>
       </View>
@@ -299,6 +319,26 @@ function useGoalAnnouncement(match: MatchBean, deps: MatchRowDeps): string {
   return text;
 }
 
+/** Up to three overlapping avatars, the first on top. */
+function ExpertAvatars({ logos }: { logos: string[] }) {
+  const n = logos.length;
+  return (
+    <View testID="expert-avatars" style={{ width: 18 + 10 * (n - 1), height: 18 }}>
+      {logos
+        .map((logo, i) => (
+          <View key={i} style={[styles.avatar, { left: 10 * i }]}>
+            {/* Under the picture, so it shows while loading, on an error and with no picture. */}
+            <PersonIcon size={11} />
+            {logo !== '' ? (
+              <Image source={{ uri: logo, width: 54, height: 54 }} style={styles.avatarImage} />
+            ) : null}
+          </View>
+        ))
+        .reverse()}
+    </View>
+  );
+}
+
 function Cards({ red, yellow, reverse = false }: { red: number; yellow: number; reverse?: boolean }) {
   const boxes = [
     red > 0 ? (
@@ -335,7 +375,8 @@ function BottomLine(props: {
       </Text>
       {inPlayOrDone ? (
         <Pressable testID={`match-stats-toggle-${match.id}`} onPress={onStats} style={styles.statsToggle}>
-          <Text style={styles.statsText}>{showStats ? '收起 ▲' : '战况 ▼'}</Text>
+          <Text style={styles.statsText}>{showStats ? '收起' : '战况'}</Text>
+          <ExpandArrowIcon open={showStats} />
         </Pressable>
       ) : null}
     </View>
@@ -381,15 +422,13 @@ function StatEntry({ line }: { line: StatLine }) {
 
 const styles = StyleSheet.create({
   row: { backgroundColor: '#FFFFFF', paddingHorizontal: 10, paddingTop: 8, paddingBottom: 8 },
-  goalHost: { experimental_backgroundImage: 'linear-gradient(to right, #FFEEEE, #FFFFFF, #FFFFFF)' },
-  goalAway: { experimental_backgroundImage: 'linear-gradient(to right, #FFFFFF, #FFFFFF, #FFEEEE)' },
-  goalBar: { position: 'absolute', top: 0, bottom: 0, width: 4, backgroundColor: RED },
   top: { flexDirection: 'row', alignItems: 'center', minHeight: 18 },
   topLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   topCentre: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   topRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   competition: { color: RED, fontSize: 12, maxWidth: 90 },
   grey: { color: '#999999', fontSize: 11 },
+  hot: { flexDirection: 'row', alignItems: 'center', gap: 1 },
   status: { color: RED, fontSize: 12 },
   tag: {
     color: RED,
@@ -402,22 +441,35 @@ const styles = StyleSheet.create({
   teams: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   star: { paddingTop: 8, paddingLeft: 8, paddingBottom: 8, paddingRight: 20, marginLeft: -10 },
   starSpace: { width: 38 },
-  starIcon: { width: 20, height: 20, fontSize: 18, textAlign: 'center' },
+  starIcon: { width: 20, height: 20 },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 2 },
   hostSide: { justifyContent: 'flex-end' },
   awaySide: { justifyContent: 'flex-start' },
   team: { fontSize: 15, fontWeight: 'bold', color: '#333333', flexShrink: 1 },
-  rank: { fontSize: 10, color: '#999999' },
+  rank: { fontSize: 10, color: '#999999', flexShrink: 0 },
   card: { minWidth: 12, height: 14, color: '#FFFFFF', fontSize: 10, textAlign: 'center', borderRadius: 1 },
   score: { width: 45, alignItems: 'center' },
   scoreText: { fontSize: 16, fontWeight: 'bold' },
   scoreSep: { color: '#F23A3A' },
   vs: { fontSize: 15, fontWeight: 'bold', color: '#999999' },
   extras: { width: 38, alignItems: 'flex-end' },
-  liveMark: { fontSize: 10, color: '#267FF5' },
+  avatar: {
+    position: 'absolute',
+    top: 0,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#EEEEEE',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { position: 'absolute', width: 15, height: 15 },
   bottom: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 18 },
   small: { color: '#999999', fontSize: 11 },
-  statsToggle: { position: 'absolute', right: 0 },
+  statsToggle: { position: 'absolute', right: 0, flexDirection: 'row', alignItems: 'center', gap: 2 },
   statsText: { color: RED, fontSize: 11 },
   feature: { color: '#267FF5', backgroundColor: '#EEF5FF', textAlign: 'center', fontSize: 11, marginTop: 2 },
   stats: { backgroundColor: '#F6F6F6', borderRadius: 6, padding: 8, marginTop: 6, gap: 8 },

@@ -1,5 +1,7 @@
 import { useContext } from 'react';
 
+import { Registry } from '../../../core/services/ServiceRegistry';
+import { MatchFollowController } from '../controllers/MatchFollowController';
 import { MatchService } from '../services/MatchService';
 import { MatchTickManager } from '../utils/MatchTickManager';
 import { MatchRowDepsContext, type MatchRowDeps } from './MatchRowDeps';
@@ -12,8 +14,9 @@ export function useMatchRowDeps(): MatchRowDeps {
   if (provided) return provided;
   fallback ??= {
     store: MatchService.instance,
-    // The follow list joins when the match tab registers it.
-    follow: undefined,
+    get follow() {
+      return Registry.maybeFind(MatchFollowController);
+    },
     ticks: MatchTickManager.instance,
     now: Date.now,
   };

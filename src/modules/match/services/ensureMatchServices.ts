@@ -1,0 +1,29 @@
+import { SocketIoInitializer } from '../../../core/network/SocketIoInitializer';
+import { Registry } from '../../../core/services/ServiceRegistry';
+import { LogService } from '../../../core/services/LogService';
+import { UserService } from '../../../core/services/UserService';
+import { AppInfoUtils } from '../../../core/utils/AppInfoUtils';
+import { describeError } from '../../../core/utils/describeError';
+import { MatchFollowController } from '../controllers/MatchFollowController';
+import { MatchService } from './MatchService';
+
+/** The follow list and the live channel the match lists need; start-up takes this over later. */
+export function ensureMatchServices(): void {
+  if (!Registry.maybeFind(MatchFollowController)) {
+    void Registry.put(MatchFollowController, new MatchFollowController()).onInit();
+  }
+  // The live channel follows the login token; without the login state there is nothing to join.
+  if (UserService.maybe()) void connectLiveChannel();
+}
+
+async function connectLiveChannel(): Promise<void> {
+  try {
+    // The channel's handshake carries the app-info map, which start-up does not build yet.
+    if (!AppInfoUtils.instance.hasInfo) await AppInfoUtils.instance.init();
+  } catch (error) {
+    LogService.maybe()?.error(`[MatchServices] 读取应用信息失败: ${describeError(error)}`);
+    return;
+  }
+  MatchService.instance.init();
+  SocketIoInitializer.instance.initialize();
+}
