@@ -47,7 +47,7 @@ describe('routes in the browser', () => {
     // A web page typed into the address bar opens over the main screen.
     const target = `${session.backend.url}/zhengce/detail/11709178044`;
     await page.goto(`${session.backend.url}/web-view?url=${encodeURIComponent(target)}`);
-    await page.getByTestId('page-/web-view').waitFor(VISIBLE);
+    await page.getByTestId('web-view-screen').waitFor(VISIBLE);
     expect(new URL(page.url()).searchParams.get('url')).toBe(target);
     expect(errors).toEqual([]);
   });
