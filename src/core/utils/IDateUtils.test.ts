@@ -85,6 +85,21 @@ describe('IDateUtils.getTimestamp', () => {
   });
 });
 
+describe('IDateUtils.getProductTimestamp', () => {
+  it.each([
+    ['a text without a zone as Beijing time', '2024-03-05 08:07:09', Date.UTC(2024, 2, 5, 0, 7, 9)],
+    ['a date only as Beijing midnight', '2024-03-05', Date.UTC(2024, 2, 4, 16)],
+    ['a text with its own zone as written', '2024-03-05T08:07:09Z', Date.UTC(2024, 2, 5, 8, 7, 9)],
+  ])('reads %s', (_name, text, expected) => {
+    expect(IDateUtils.getProductTimestamp(text)).toBe(expected);
+  });
+
+  it('throws where getTimestamp does', () => {
+    expect(() => IDateUtils.getProductTimestamp('2024-02-30 00:00')).toThrow();
+    expect(() => IDateUtils.getProductTimestamp('yesterday')).toThrow();
+  });
+});
+
 describe('IDateUtils date texts and week names', () => {
   const date = local(2024, 3, 4, 9, 5);
 

@@ -104,6 +104,17 @@ export class IDateUtils {
     return utc.getTime() - offsetMinutes * 60_000;
   }
 
+  /**
+   * Like `getTimestamp`, but a text without a zone is product time (Beijing, UTC+8, no daylight
+   * saving), whatever the device's zone: the backend's clock texts are, and an offset measured from
+   * them must not take in the device's zone as clock skew.
+   */
+  static getProductTimestamp(text: string): number {
+    const match = ISO_DATE_TIME.exec(text);
+    if (!match || match[8] !== undefined) return IDateUtils.getTimestamp(text);
+    return IDateUtils.getTimestamp(match[4] === undefined ? `${text}T00:00+08:00` : `${text}+08:00`);
+  }
+
   /** "yyyy-MM-dd". */
   static parseDateToStringyyyyMMdd(date: Date): string {
     return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;

@@ -117,6 +117,15 @@ describe('incidents of a live message', () => {
     expect(reminder.offered).toEqual(['1_1_2']);
   });
 
+  it('measures no skew from the device zone: the update time is product time', () => {
+    seed({ id: 1, status: 4, halfStartTime: Date.UTC(2025, 5, 14, 12, 20) / 1000 });
+    // 20:30 in Beijing is 12:30 UTC, read on a device in any zone.
+    clock.nowMs = Date.UTC(2025, 5, 14, 12, 30);
+    store.handleLiveData(message(T0, [item(1, 4, side(0), side(0), Date.UTC(2025, 5, 14, 12, 20) / 1000)]));
+    expect(store.serverOffsetSeconds).toBe(0);
+    expect(store.getMatchById(1)?.getStatusText(clock.nowMs, store.serverOffsetSeconds)).toBe('56');
+  });
+
   it('marks the goal side on the record and offers a goal and a red card of one item in order', () => {
     seed({ id: 1 });
     store.handleLiveData(message(T0, [item(1, 2, side(0), side(0))]));

@@ -150,7 +150,7 @@ export class MatchService {
       }
       const updateText = R.textOrNull(data.update_time, 'update_time');
       if (updateText === null) return result;
-      const updateTime = IDateUtils.getTimestamp(updateText);
+      const updateTime = IDateUtils.getProductTimestamp(updateText);
       if (updateTime < this.lastUpdateTimeMs) return result;
 
       const now = this.now();
