@@ -50,10 +50,10 @@ describe('web pages in the browser', () => {
     ]);
   });
 
-  it('shows a pushed page from the main screen', async () => {
+  it("shows the page a tap on the match tab's banner pushes", async () => {
     const { page, backend } = session;
     backend.web.delayMs = 1000;
-    await page.getByTestId('open-web-page').click({ timeout: 20000 });
+    await page.getByTestId('match-banner').getByLabel('用户协议', { exact: true }).click({ timeout: 20000 });
     await page.getByTestId('web-view-skeleton').waitFor({ state: 'visible', timeout: 10000 });
     const frame = await pageFrame(page, '/zhengce/detail/11709178044');
     await frame.locator('#policy').waitFor({ timeout: 10000 });
@@ -74,7 +74,7 @@ describe('web pages in the browser', () => {
 
   it('shows the signed-in user to the page its own request sees, with no HttpOnly cookie in script', async () => {
     const { page, backend } = session;
-    await page.getByTestId('open-web-page').waitFor({ timeout: 20000 });
+    await page.getByTestId('match-page').waitFor({ timeout: 20000 });
     // A string, so the test transform adds no helpers the page does not have.
     const status = await page.evaluate(
       `fetch('/graphql/android/4.0.3/mkb_login', { method: 'POST', headers: { 'content-type': 'application/json' },
