@@ -13,12 +13,14 @@ const matchPageBuilt = existsSync(
 const describeWithMatchPage = matchPageBuilt ? describe : describe.skip;
 
 /**
- * Simulated time between two of the app's live requests: inside the feed's long-gap limit of 60 s
- * between messages, so that every goal counts.
+ * Simulated time per step of the test: inside the feed's long-gap limit of 60 s between messages,
+ * so that every goal counts.
  */
 const STEP_MS = 50_000;
 /** The longest stretch of match time searched for the next goal. */
 const SEARCH_MS = 3 * 60 * 60 * 1000;
+/** Real time between two steps, for the socket to carry a step's messages before the next. */
+const STEP_PAUSE_MS = 40;
 
 jest.setTimeout(120_000);
 
@@ -34,32 +36,41 @@ describeWithMatchPage('goal reminders in the browser', () => {
   let session: AppSession;
   /** Goals per match id, as the feed last reported them. */
   const goals = new Map<number, number>();
-  let goalsSeen = 0;
 
-  const liveRequests = () => session.backend.operations.filter((name) => name === 'zt_match_live').length;
-
-  /** Resolves once the app has asked for live data `count` more times. */
-  async function waitForLiveRequests(count: number): Promise<void> {
-    const target = liveRequests() + count;
-    const deadline = Date.now() + 20_000;
-    while (liveRequests() < target) {
-      if (Date.now() > deadline) throw new Error('the app stopped asking for live data');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
+  /** Goals since the last `playUntilGoal`, by match id: the match's score after them. */
+  let freshGoals = new Map<number, [number, number]>();
 
   /**
-   * Plays the match day one step per live request of the app until a step holds a new goal, and
-   * lets the app fetch that step.
+   * The text of the score in the row of match `id` in the sub tab the live tab shows on screen
+   * (the others sit beside it, off screen); null while no such row is shown.
    */
-  async function playUntilGoal(): Promise<void> {
-    const before = goalsSeen;
-    for (let played = 0; played < SEARCH_MS && goalsSeen === before; played += STEP_MS) {
-      session.backend.live.step(STEP_MS);
-      await waitForLiveRequests(1);
+  const shownScore = (page: Page, id: number) =>
+    page.evaluate((matchId) => {
+      const rows = document.querySelectorAll(
+        `[data-testid="match-tab-page-0"] [data-testid^="match-list-page-"] [data-testid="match-row-${matchId}"]`,
+      );
+      for (const row of Array.from(rows)) {
+        const box = row.getBoundingClientRect();
+        if (box.width > 0 && box.left >= 0 && box.right <= window.innerWidth + 1)
+          return row.querySelector(`[data-testid="match-score-${matchId}"]`)?.textContent ?? '';
+      }
+      return null;
+    }, id);
+
+  /**
+   * Steps the match day until a goal falls in a match whose row the current sub tab shows (the
+   * reminder scope), and returns that match with its new score. The goal reaches the app over the
+   * socket, as every live message does.
+   */
+  async function playUntilGoal(): Promise<{ id: number; score: [number, number] }> {
+    const { page, backend } = session;
+    for (let played = 0; played < SEARCH_MS; played += STEP_MS) {
+      freshGoals = new Map();
+      backend.live.step(STEP_MS);
+      await page.waitForTimeout(STEP_PAUSE_MS);
+      for (const [id, score] of freshGoals) if ((await shownScore(page, id)) !== null) return { id, score };
     }
-    if (goalsSeen === before) throw new Error('no goal in the simulated day');
-    await waitForLiveRequests(1);
+    throw new Error('no goal of a shown match in the simulated day');
   }
 
   beforeAll(async () => {
@@ -68,7 +79,8 @@ describeWithMatchPage('goal reminders in the browser', () => {
       for (const item of message.list) {
         const total = (item.score[2][0] ?? 0) + (item.score[3][0] ?? 0);
         const known = goals.get(item.id);
-        if (known !== undefined && total > known) goalsSeen++;
+        if (known !== undefined && total > known)
+          freshGoals.set(item.id, [item.score[2][0] ?? 0, item.score[3][0] ?? 0]);
         goals.set(item.id, total);
       }
     });
@@ -100,8 +112,18 @@ describeWithMatchPage('goal reminders in the browser', () => {
     await session.page
       .getByTestId('match-incident-card-column')
       .waitFor({ state: 'attached', timeout: 30000 });
-    // Without the socket, the match tab's poll fetches the live data.
-    await waitForLiveRequests(2);
+    // The live data comes over the socket once the app is in the live room.
+    const deadline = Date.now() + 20_000;
+    while (
+      !session.backend.channel.received.some(
+        (e) =>
+          e.event === 'public.room.subscribe' && (e.data as { data?: unknown } | null)?.data === 'zt_live',
+      )
+    ) {
+      if (Date.now() > deadline) throw new Error('the app never joined the live room');
+      await session.page.waitForTimeout(50);
+    }
+    await session.page.locator('[data-testid^="match-row-"]').first().waitFor({ state: 'visible' });
     // A key press is the user's first gesture: from now on the page may play sound.
     await session.page.keyboard.press('a');
   });
@@ -112,23 +134,11 @@ describeWithMatchPage('goal reminders in the browser', () => {
 
   it('a goal raises a card with its sound, and the card leaves after 8 s', async () => {
     const { page } = session;
-    let shownAt = 0;
-    for (let attempt = 0; attempt < 20 && shownAt === 0; attempt++) {
-      await playUntilGoal();
-      try {
-        await page.waitForFunction(
-          () => document.querySelector('[data-testid^="incident-warn-"]') !== null,
-          null,
-          {
-            timeout: 3000,
-          },
-        );
-        shownAt = Date.now();
-      } catch {
-        // That goal was outside the reminder scope (another sub tab); play on.
-      }
-    }
-    expect(shownAt).toBeGreaterThan(0);
+    const { id } = await playUntilGoal();
+    await page
+      .locator(`[data-testid^="incident-warn-${id}_1_"]`)
+      .first()
+      .waitFor({ state: 'attached', timeout: 5000 });
     const played = await page.evaluate(() => (window as unknown as { __played: string[] }).__played);
     expect(played.some((src) => src.includes('goal'))).toBe(true);
 
@@ -147,11 +157,12 @@ describeWithMatchPage('goal reminders in the browser', () => {
   it('with goals switched off in the settings sheet, the next goals raise no card', async () => {
     const { page } = session;
     // The bar under a card leads to the sheet: raise a card first.
-    for (let attempt = 0; attempt < 20; attempt++) {
-      await playUntilGoal();
-      if (await page.getByTestId('reminder-open-settings').isVisible()) break;
-      await page.waitForTimeout(500);
-    }
+    const { id } = await playUntilGoal();
+    await page
+      .locator(`[data-testid^="incident-warn-${id}_1_"]`)
+      .first()
+      .waitFor({ state: 'attached', timeout: 5000 });
+    await page.getByTestId('reminder-open-settings').waitFor({ state: 'visible' });
     await page.getByTestId('reminder-open-settings').click();
     await page.getByTestId('match-notification-settings').waitFor({ state: 'visible' });
     await page.getByTestId('reminder-switch-goal').click();
@@ -167,8 +178,14 @@ describeWithMatchPage('goal reminders in the browser', () => {
     );
 
     for (let i = 0; i < 3; i++) {
-      await playUntilGoal();
-      await page.waitForTimeout(300);
+      const goal = await playUntilGoal();
+      // The row shows the new score: the goal reached the app, in the reminder scope.
+      const deadline = Date.now() + 5000;
+      while ((await shownScore(page, goal.id)) !== `${goal.score[0]} - ${goal.score[1]}`) {
+        if (Date.now() > deadline) throw new Error(`the score of match ${goal.id} never changed`);
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(500);
       expect(await goalCardsShown(page)).toBe(0);
     }
     expect(session.errors).toEqual([]);
