@@ -1,38 +1,24 @@
 import type { WebViewCookie, WebViewCookieStore } from './WebViewCookieStore';
 
+/** A cookie as the library reads and writes it. */
+interface ManagedCookie {
+  name: string;
+  value: string;
+  path?: string;
+  domain?: string;
+  expires?: string;
+  secure?: boolean;
+  httpOnly?: boolean;
+  sameSite?: 'lax' | 'strict' | 'none';
+}
+
+type StoreOptions = { iosCookieStore?: 'foundation' | 'webKit' };
+
 /** The part of @preeternal/react-native-cookie-manager this store uses. */
 export interface CookieManagerPort {
-  set(
-    url: string,
-    cookie: {
-      name: string;
-      value: string;
-      path?: string;
-      domain?: string;
-      expires?: string;
-      secure?: boolean;
-      httpOnly?: boolean;
-      sameSite?: 'lax' | 'strict' | 'none';
-      maxAge?: number;
-    },
-    options?: { iosCookieStore?: 'foundation' | 'webKit' },
-  ): Promise<boolean>;
-  clearAll(options?: { iosCookieStore?: 'foundation' | 'webKit' }): Promise<boolean>;
-  getAsArray(
-    url: string,
-    options?: { iosCookieStore?: 'foundation' | 'webKit' },
-  ): Promise<
-    readonly {
-      name: string;
-      value: string;
-      path?: string;
-      domain?: string;
-      expires?: string;
-      secure?: boolean;
-      httpOnly?: boolean;
-      sameSite?: 'lax' | 'strict' | 'none';
-    }[]
-  >;
+  set(url: string, cookie: ManagedCookie & { maxAge?: number }, options?: StoreOptions): Promise<boolean>;
+  clearAll(options?: StoreOptions): Promise<boolean>;
+  getAsArray(url: string, options?: StoreOptions): Promise<readonly ManagedCookie[]>;
 }
 
 // iOS keeps the web view's cookies in WebKit's own store; Android has one shared store.
