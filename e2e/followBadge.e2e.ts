@@ -57,12 +57,15 @@ describe('the 关注 badge in the browser', () => {
     const star = live.getByTestId(`match-follow-${OTHER}`);
     await star.click();
     await waitForBadge(page, FOLLOWED.length + 1);
-    await page.waitForSelector(`[data-testid="match-follow-${OTHER}"][aria-label="取消关注"]`);
+    await live.getByTestId(`match-follow-${OTHER}`).and(page.getByLabel('取消关注')).waitFor(VISIBLE);
     expect(followRequests(backend)).toBe(1);
 
     await star.click();
     await waitForBadge(page, FOLLOWED.length);
-    await page.waitForSelector(`[data-testid="match-follow-${OTHER}"][aria-label="关注"]`);
+    await live
+      .getByTestId(`match-follow-${OTHER}`)
+      .and(page.getByLabel('关注', { exact: true }))
+      .waitFor(VISIBLE);
     expect(followRequests(backend)).toBe(2);
     expect(errors).toEqual([]);
   });
