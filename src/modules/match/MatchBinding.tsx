@@ -22,13 +22,7 @@ export class MatchBinding implements Bindings {
   static createController(): MatchController {
     return new MatchController({
       listController: (tab) => Registry.maybeFind(MatchListController, tab.tag),
-      createFollowController: () => {
-        const found = Registry.maybeFind(MatchFollowController);
-        if (found) return found;
-        const follow = Registry.put(MatchFollowController, new MatchFollowController());
-        void follow.onInit();
-        return follow;
-      },
+      createFollowController: () => MatchFollowController.findOrCreate(),
       createReminderController: () => {
         if (Registry.isRegistered(MatchNotificationController)) return;
         MatchNotificationController.register(

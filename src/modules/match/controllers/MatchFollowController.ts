@@ -1,5 +1,6 @@
 import type { MatchBean } from '../../../core/models/MatchBean';
 import { LogService } from '../../../core/services/LogService';
+import { Registry } from '../../../core/services/ServiceRegistry';
 import { UserService } from '../../../core/services/UserService';
 import { describeError } from '../../../core/utils/describeError';
 import { RxValue } from '../../../core/utils/RxValue';
@@ -33,6 +34,15 @@ export class MatchFollowController {
     this.store = options.store ?? MatchService.instance;
     this.isLoggedIn = options.isLoggedIn ?? (() => UserService.maybe()?.isLoggedIn.peek() ?? false);
     this.toast = options.toast ?? ((text) => ToastUtils.show(text));
+  }
+
+  /** The registered controller, or a new one registered and started loading the followed ids. */
+  static findOrCreate(): MatchFollowController {
+    const found = Registry.maybeFind(MatchFollowController);
+    if (found) return found;
+    const controller = Registry.put(MatchFollowController, new MatchFollowController());
+    void controller.onInit();
+    return controller;
   }
 
   /** Loads the followed matches; a failure leaves the list empty until the next follow-tab load. */

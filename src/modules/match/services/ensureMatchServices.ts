@@ -1,5 +1,4 @@
 import { SocketIoInitializer } from '../../../core/network/SocketIoInitializer';
-import { Registry } from '../../../core/services/ServiceRegistry';
 import { LogService } from '../../../core/services/LogService';
 import { UserService } from '../../../core/services/UserService';
 import { AppInfoUtils } from '../../../core/utils/AppInfoUtils';
@@ -9,9 +8,7 @@ import { MatchService } from './MatchService';
 
 /** The follow list and the live channel the match lists need; start-up takes this over later. */
 export function ensureMatchServices(): void {
-  if (!Registry.maybeFind(MatchFollowController)) {
-    void Registry.put(MatchFollowController, new MatchFollowController()).onInit();
-  }
+  MatchFollowController.findOrCreate();
   // The live channel follows the login token; without the login state there is nothing to join.
   if (UserService.maybe()) void connectLiveChannel();
 }
