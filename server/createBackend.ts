@@ -52,6 +52,16 @@ export interface ReceivedEvent {
   data: unknown;
 }
 
+/** Answers of one operation held back: computed when asked for, sent when released. */
+export interface AnswerHold {
+  /** Answers held and not yet sent. */
+  readonly held: number;
+  /** Resolves once `count` answers are held in all. */
+  waitForHeld(count?: number, timeoutMs?: number): Promise<void>;
+  /** Sends the held answers in the order they were asked for, and holds no more. */
+  release(): void;
+}
+
 export interface Backend {
   url: string;
   port: number;
@@ -75,6 +85,8 @@ export interface Backend {
   };
   /** The stand-in web pages, on this origin and on a second port. */
   web: Pick<WebPages, 'calls' | 'altUrl' | 'delayMs' | 'failNext'>;
+  /** Holds back every answer of the GraphQL operation (its last URL segment) until released. */
+  holdAnswers(operation: string): AnswerHold;
   close(): Promise<void>;
 }
 
@@ -238,6 +250,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   let fixtures!: Fixtures;
   let live!: MatchSimulation;
   const web = await createWebPages(() => executor.state, host);
+  const holds = new Map<string, { send: (() => void)[]; count: number; waiters: (() => void)[] }>();
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
@@ -280,7 +293,15 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       }
       const result = await executor.execute(operation, body, parseCookies(req.headers.cookie));
       log(`POST ${url.pathname} -> ${result.status}`);
-      sendJson(res, result.status, result.body, result.setCookie);
+      const send = () => sendJson(res, result.status, result.body, result.setCookie);
+      const hold = holds.get(operation);
+      if (hold) {
+        hold.send.push(send);
+        hold.count++;
+        hold.waiters.splice(0).forEach((wake) => wake());
+      } else {
+        send();
+      }
       return;
     }
     if (await web.handle(req, res, 'main')) return;
@@ -445,7 +466,36 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       },
     },
     web,
+    holdAnswers(operation) {
+      const hold = { send: [] as (() => void)[], count: 0, waiters: [] as (() => void)[] };
+      holds.set(operation, hold);
+      return {
+        get held() {
+          return hold.send.length;
+        },
+        async waitForHeld(count = 1, timeoutMs = 10000) {
+          const deadline = Date.now() + timeoutMs;
+          while (hold.count < count) {
+            if (Date.now() >= deadline)
+              throw new Error(`${operation}: ${hold.count} of ${count} answers held`);
+            await new Promise<void>((resolve) => {
+              const timer = setTimeout(resolve, Math.max(0, deadline - Date.now()));
+              hold.waiters.push(() => {
+                clearTimeout(timer);
+                resolve();
+              });
+            });
+          }
+        },
+        release() {
+          if (holds.get(operation) === hold) holds.delete(operation);
+          hold.send.splice(0).forEach((send) => send());
+        },
+      };
+    },
     async close() {
+      for (const hold of holds.values()) hold.send.splice(0).forEach((send) => send());
+      holds.clear();
       live.stop();
       await web.close();
       channel.disconnectSockets(true);
