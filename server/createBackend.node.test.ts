@@ -161,6 +161,13 @@ describe('the stand-in backend', () => {
     // Released for good: the next one is answered at once.
     expect((await post('info_config', 'query { info_config }')).body.data).toHaveProperty('info_config');
     await expect(backend.holdAnswers('nothing').waitForHeld(1, 50)).rejects.toThrow('0 of 1');
+    // Only the next one: the one after it goes out at once.
+    const one = backend.holdAnswers('info_config', { count: 1 });
+    const heldBack = post('info_config', 'query { info_config }');
+    await one.waitForHeld(1);
+    expect((await post('info_config', 'query { info_config }')).body.data).toHaveProperty('info_config');
+    one.release();
+    expect((await heldBack).body.data).toHaveProperty('info_config');
   });
 
   it('carries the page-index flag in one account only', async () => {

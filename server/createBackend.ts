@@ -85,8 +85,11 @@ export interface Backend {
   };
   /** The stand-in web pages, on this origin and on a second port. */
   web: Pick<WebPages, 'calls' | 'altUrl' | 'delayMs' | 'failNext'>;
-  /** Holds back every answer of the GraphQL operation (its last URL segment) until released. */
-  holdAnswers(operation: string): AnswerHold;
+  /**
+   * Holds back the answers of the GraphQL operation (its last URL segment) until released: every
+   * one, or the next `count` only, later ones going out at once.
+   */
+  holdAnswers(operation: string, options?: { count?: number }): AnswerHold;
   close(): Promise<void>;
 }
 
@@ -250,7 +253,10 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   let fixtures!: Fixtures;
   let live!: MatchSimulation;
   const web = await createWebPages(() => executor.state, host);
-  const holds = new Map<string, { send: (() => void)[]; count: number; waiters: (() => void)[] }>();
+  const holds = new Map<
+    string,
+    { send: (() => void)[]; count: number; limit: number; waiters: (() => void)[] }
+  >();
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
@@ -295,7 +301,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       log(`POST ${url.pathname} -> ${result.status}`);
       const send = () => sendJson(res, result.status, result.body, result.setCookie);
       const hold = holds.get(operation);
-      if (hold) {
+      if (hold && hold.count < hold.limit) {
         hold.send.push(send);
         hold.count++;
         hold.waiters.splice(0).forEach((wake) => wake());
@@ -466,8 +472,13 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       },
     },
     web,
-    holdAnswers(operation) {
-      const hold = { send: [] as (() => void)[], count: 0, waiters: [] as (() => void)[] };
+    holdAnswers(operation, holdOptions = {}) {
+      const hold = {
+        send: [] as (() => void)[],
+        count: 0,
+        limit: holdOptions.count ?? Infinity,
+        waiters: [] as (() => void)[],
+      };
       holds.set(operation, hold);
       return {
         get held() {
