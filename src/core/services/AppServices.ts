@@ -12,6 +12,7 @@ import { Registry } from './ServiceRegistry';
 import { StorageService } from './StorageService';
 import { TextScaleService } from './TextScaleService';
 import { ThemeService } from './ThemeService';
+import { UserDataService } from './UserDataService';
 import { UserService } from './UserService';
 
 export interface AppServicesOptions {
@@ -20,6 +21,7 @@ export interface AppServicesOptions {
   createLog?: () => LogService;
   createTheme?: () => ThemeService;
   createUserService?: () => UserService;
+  createUserDataService?: () => UserDataService;
   createInfoConfigService?: () => InfoConfigService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
   channelTimeoutMs?: number;
@@ -41,8 +43,8 @@ export class AppServices {
     // change of account clears it, so it stands before the login state.
     WebViewCookieService.setStore(options.createWebViewCookieStore?.() ?? createWebViewCookieStore());
     AppServices._initUserServiceSync(options);
+    AppServices._initUserDataService(options);
     AppServices._initInfoConfigService(options);
-    AppServices._refreshConfigurationOnLoginChange();
     await AppServices._initChannelService(options);
     return new AppServices();
   }
@@ -80,19 +82,14 @@ export class AppServices {
     WebViewScreenController.loginState = () => UserService.maybe();
   }
 
+  /** Its login watcher also fetches the configuration again at every change of the signed-in user. */
+  private static _initUserDataService(options: AppServicesOptions): void {
+    Registry.put(UserDataService, options.createUserDataService?.() ?? new UserDataService()).onInit();
+  }
+
   /** Starts the first configuration fetch, which start-up does not wait for. */
   private static _initInfoConfigService(options: AppServicesOptions): void {
     Registry.put(InfoConfigService, options.createInfoConfigService?.() ?? new InfoConfigService()).onInit();
-  }
-
-  /**
-   * The configuration depends on who is signed in: each change of the user (also the first state
-   * that the restore sets) fetches it again, forced, so that it never joins or reuses an answer
-   * given to the previous account. Belongs to the account data service once that exists.
-   */
-  private static _refreshConfigurationOnLoginChange(): void {
-    const config = Registry.find(InfoConfigService);
-    Registry.find(UserService).userId.listen(() => void config.refresh());
   }
 
   private static async _initChannelService(options: AppServicesOptions): Promise<void> {
