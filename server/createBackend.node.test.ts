@@ -173,7 +173,7 @@ describe('the stand-in backend', () => {
   it('carries the page-index flag in one account only', async () => {
     const flagOf = async (token: string) => {
       const login = Query.mkbAutoLogin(token, '', '');
-      const res = await fetch(`${backend.url}/graphql/android/4.0.3/${login.name}`, {
+      const res = await fetch(`${backend.url}/graphql/android/4.0.3/${login.operationName}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ query: `mutation ${login.text}` }),
