@@ -27,6 +27,8 @@ async function startOnMain() {
   await act(async () => {
     void AppNavigation.offNamed('/main');
   });
+  // The main screen installs its deep-link service; the app links of these tests are only recorded.
+  CommonUtils.setDeepLinkHandler((url) => links.push(url));
 }
 
 beforeEach(() => {
@@ -46,7 +48,6 @@ beforeEach(() => {
       return true;
     },
   });
-  CommonUtils.setDeepLinkHandler((url) => links.push(url));
   Registry.put(UmengAnalyticsService, {
     event: (id: string, params: unknown) => events.push([id, params]),
   } as unknown as UmengAnalyticsService);

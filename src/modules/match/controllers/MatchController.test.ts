@@ -5,11 +5,7 @@ import type { AppLifecycle } from '../../../core/utils/AppLifecycle';
 import { RxValue } from '../../../core/utils/RxValue';
 import { CapturingLog } from '../../../../test/support/CapturingLog';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
-import {
-  MatchController,
-  type MatchPollStore,
-  type MatchTabList,
-} from './MatchController';
+import { MatchController, type MatchPollStore, type MatchTabList } from './MatchController';
 
 type Match = Pick<MatchBean, 'id' | 'status' | 'halfStartTime'>;
 
