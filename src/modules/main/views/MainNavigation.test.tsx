@@ -215,7 +215,8 @@ describe('the login prompt bar', () => {
 });
 
 describe('the system back', () => {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+  const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 } as Parameters<(typeof handlers)[number]>[0];
   let spy: jest.SpyInstance;
 
   beforeEach(() => {
@@ -235,7 +236,7 @@ describe('the system back', () => {
         void handlers
           .slice()
           .reverse()
-          .some((h) => h() === true),
+          .some((h) => h(BACK_PRESS) === true),
     );
 
   it('asks before it leaves the app', async () => {
