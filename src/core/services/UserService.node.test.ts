@@ -10,7 +10,7 @@ import {
   TestHttpServer,
   type RecordedRequest,
 } from '../../../test/support/TestHttpServer';
-import { UserToken } from '../../modules/mine/models/UserToken';
+import { UserToken } from '../models/UserToken';
 import { MemoryWebViewCookieStore } from '../../modules/webView/services/MemoryWebViewCookieStore';
 import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
 import { AppSettings } from '../config/AppSettings';
