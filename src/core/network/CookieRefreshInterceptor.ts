@@ -1,5 +1,5 @@
 import { WebViewScreenController } from '../../modules/webView/controllers/WebViewScreenController';
-import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
+import { WebViewCookieService } from './webView/WebViewCookieService';
 import { ApiConstants } from '../constants/ApiConstants';
 import { LogService } from '../services/LogService';
 import { describeError } from '../utils/describeError';

@@ -1,7 +1,7 @@
 import { WebViewScreenController } from '../../modules/webView/controllers/WebViewScreenController';
 import { createWebViewCookieStore } from '../../modules/webView/services/createWebViewCookieStore';
-import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
-import type { WebViewCookieStore } from '../../modules/webView/services/WebViewCookieStore';
+import { WebViewCookieService } from '../network/webView/WebViewCookieService';
+import type { WebViewCookieStore } from '../network/webView/WebViewCookieStore';
 import { AuthMiddleware } from '../../routes/AuthMiddleware';
 import { describeError } from '../utils/describeError';
 import { AppRouteObserver } from './AppRouteObserver';

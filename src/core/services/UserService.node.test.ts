@@ -11,8 +11,8 @@ import {
   type RecordedRequest,
 } from '../../../test/support/TestHttpServer';
 import { UserToken } from '../models/UserToken';
-import { MemoryWebViewCookieStore } from '../../modules/webView/services/MemoryWebViewCookieStore';
-import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
+import { MemoryWebViewCookieStore } from '../network/webView/MemoryWebViewCookieStore';
+import { WebViewCookieService } from '../network/webView/WebViewCookieService';
 import { AppSettings } from '../config/AppSettings';
 import { StorageKeys } from '../constants/StorageKeys';
 import { ApiService } from '../network/ApiService';

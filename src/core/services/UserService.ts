@@ -5,7 +5,7 @@ import { describeError } from '../utils/describeError';
 import { RxValue } from '../utils/RxValue';
 import { UserInfo } from '../models/UserInfo';
 import { UserToken } from '../models/UserToken';
-import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
+import { WebViewCookieService } from '../network/webView/WebViewCookieService';
 import { LogService } from './LogService';
 import { Registry } from './ServiceRegistry';
 import { StorageService } from './StorageService';

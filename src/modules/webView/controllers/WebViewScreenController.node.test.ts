@@ -6,8 +6,8 @@ import { AppHttpClient } from '../../../core/network/AppHttpClient';
 import type { HttpCookie } from '../../../core/network/HttpCookie';
 import { Registry } from '../../../core/services/ServiceRegistry';
 import { RxValue } from '../../../core/utils/RxValue';
-import { MemoryWebViewCookieStore } from '../services/MemoryWebViewCookieStore';
-import { WebViewCookieService } from '../services/WebViewCookieService';
+import { MemoryWebViewCookieStore } from '../../../core/network/webView/MemoryWebViewCookieStore';
+import { WebViewCookieService } from '../../../core/network/webView/WebViewCookieService';
 import type { PlatformWebViewHandle } from '../views/PlatformWebViewTypes';
 import { WebViewScreenController } from './WebViewScreenController';
 

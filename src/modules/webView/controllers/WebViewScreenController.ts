@@ -10,8 +10,8 @@ import { RxValue } from '../../../core/utils/RxValue';
 import { ScreenUtils } from '../../../core/utils/ScreenUtils';
 import { urlForLog } from '../../../core/utils/urlForLog';
 import { BridgeOrigins } from '../bridge/BridgeOrigins';
-import { WebViewCookieService } from '../services/WebViewCookieService';
-import { WebViewPreconnect } from '../services/WebViewPreconnect';
+import { WebViewCookieService } from '../../../core/network/webView/WebViewCookieService';
+import { WebViewPreconnect } from '../../../core/network/webView/WebViewPreconnect';
 import type { PlatformWebViewHandle } from '../views/PlatformWebViewTypes';
 
 const DOMAIN_PLACEHOLDER = 'https://$domain';

@@ -1,7 +1,7 @@
 import type { HttpCookie } from '../../../core/network/HttpCookie';
 import { createWebViewCookieStore } from './createWebViewCookieStore';
 import { NativeWebViewCookieStore } from './NativeWebViewCookieStore';
-import { WebViewCookieService } from './WebViewCookieService';
+import { WebViewCookieService } from '../../../core/network/webView/WebViewCookieService';
 
 // The library's edge: its native half does not exist under Jest, so its default export is
 // replaced by a recording store that behaves as the device's (one cookie per domain/path/name).

@@ -3,9 +3,9 @@ import { AppSettings } from '../../../core/config/AppSettings';
 import type { HttpCookie, HttpCookieSource } from '../../../core/network/HttpCookie';
 import { Registry } from '../../../core/services/ServiceRegistry';
 import { WebViewScreenController } from '../controllers/WebViewScreenController';
-import { MemoryWebViewCookieStore } from './MemoryWebViewCookieStore';
-import { WebViewCookieService } from './WebViewCookieService';
-import type { WebViewCookieStore } from './WebViewCookieStore';
+import { MemoryWebViewCookieStore } from '../../../core/network/webView/MemoryWebViewCookieStore';
+import { WebViewCookieService } from '../../../core/network/webView/WebViewCookieService';
+import type { WebViewCookieStore } from '../../../core/network/webView/WebViewCookieStore';
 
 const BASE = 'https://m.example.test';
 const FLAGS = { hostOnly: false, secure: false, httpOnly: false };

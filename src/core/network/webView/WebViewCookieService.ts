@@ -1,6 +1,6 @@
-import type { HttpCookie, HttpCookieSource } from '../../../core/network/HttpCookie';
-import { LogService } from '../../../core/services/LogService';
-import { describeError } from '../../../core/utils/describeError';
+import type { HttpCookie, HttpCookieSource } from '../HttpCookie';
+import { LogService } from '../../services/LogService';
+import { describeError } from '../../utils/describeError';
 import { MemoryWebViewCookieStore } from './MemoryWebViewCookieStore';
 import type { WebViewCookie, WebViewCookieStore } from './WebViewCookieStore';
 
