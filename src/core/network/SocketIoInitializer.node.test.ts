@@ -6,7 +6,7 @@ import type { LiveMessage } from '../../../server/live/MatchSimulation';
 import { CapturingLog } from '../../../test/support/CapturingLog';
 import { eventually } from '../../../test/support/TestHttpServer';
 import { MemoryWebViewCookieStore } from './webView/MemoryWebViewCookieStore';
-import { WebViewCookieService } from './webView/WebViewCookieService';
+import { WebViewCookieStore } from './webView/WebViewCookieStore';
 import { AppSettings } from '../config/AppSettings';
 import { Registry } from '../services/ServiceRegistry';
 import { StorageService } from '../services/StorageService';
@@ -56,7 +56,7 @@ beforeEach(async () => {
   log = CapturingLog.install();
   storage = new StorageService(new Map());
   Registry.put(StorageService, storage);
-  WebViewCookieService.setStore(new MemoryWebViewCookieStore());
+  Registry.put(WebViewCookieStore, new MemoryWebViewCookieStore());
   AppSettings.override({ apiBaseUrl: backend.url });
   const http = AppHttpClient.createInstance({ timeoutMs: 2000 });
   const cache = new DataCacheStore({ store: AsyncStorage });

@@ -12,7 +12,7 @@ import {
 } from '../../../test/support/TestHttpServer';
 import { UserToken } from '../models/UserToken';
 import { MemoryWebViewCookieStore } from '../network/webView/MemoryWebViewCookieStore';
-import { WebViewCookieService } from '../network/webView/WebViewCookieService';
+import { WebViewCookieStore } from '../network/webView/WebViewCookieStore';
 import { AppSettings } from '../config/AppSettings';
 import { StorageKeys } from '../constants/StorageKeys';
 import { ApiService } from '../network/ApiService';
@@ -111,7 +111,7 @@ beforeEach(async () => {
   Registry.put(StorageService, storage);
   cookies = new MemoryWebViewCookieStore();
   await cookies.setCookie(backend.url, WEB_COOKIE);
-  WebViewCookieService.setStore(cookies);
+  Registry.put(WebViewCookieStore, cookies);
   holdOperation = null;
   held = [];
   backend.operations.length = 0;
