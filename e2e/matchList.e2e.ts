@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { showMatchTab } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
 
 const VISIBLE = { state: 'visible' as const, timeout: 20000 };
@@ -36,8 +37,7 @@ describe('the match list in the browser against the live day', () => {
     // A simulated minute per real second, so that scores and minutes move within the test.
     session = await openApp({ live: { pace: 60, seed: 7 } });
     const { page } = session;
-    // The main screen opens on the match page.
-    await page.getByTestId('match-page').waitFor(VISIBLE);
+    await showMatchTab(page);
     await page.getByTestId('match-category-live').waitFor(VISIBLE);
   });
 
@@ -152,6 +152,8 @@ describe('the match list in the browser against the live day', () => {
     await page.getByTestId('filter-confirm-all').click();
     await page.getByTestId('filter-bar').waitFor(VISIBLE);
     expect(await page.getByTestId('filter-bar').textContent()).toMatch(/筛选后隐藏了\d+场比赛/);
+    // The login prompt lies over the bottom of the page until it is closed.
+    await page.getByTestId('login-prompt-close').click();
     await page.getByTestId('filter-bar-reset').click();
     await page.getByTestId('filter-bar').waitFor({ state: 'detached' });
   });

@@ -1,3 +1,4 @@
+import { showMatchTab } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
 
 const VISIBLE = { state: 'visible', timeout: 20000 } as const;
@@ -15,7 +16,7 @@ describe('the match tab in the browser', () => {
 
   it('opens on the live tab with its matches and banners after the splash', async () => {
     const { page, errors } = session;
-    await page.getByTestId('match-page').waitFor(VISIBLE);
+    await showMatchTab(page);
     expect(await page.getByTestId('match-top-tab-0').getAttribute('aria-selected')).toBe('true');
     const live = page.getByTestId('match-tab-page-0');
     await live.locator('[data-testid^="match-list-page-"]').first().waitFor(VISIBLE);
@@ -42,7 +43,7 @@ describe('the match tab in the browser', () => {
 
   it('opens the reminder settings as a bottom sheet', async () => {
     const { page, errors } = session;
-    await page.getByTestId('match-page').waitFor(VISIBLE);
+    await showMatchTab(page);
     await page.getByTestId('match-settings').click();
     await page.getByTestId('reminder-switch-goal').waitFor(VISIBLE);
     expect(errors).toEqual([]);

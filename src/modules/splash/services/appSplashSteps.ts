@@ -17,7 +17,8 @@ export const appSplashSteps: SplashSteps = {
   refreshAds: async () => undefined,
   login: () => AppServices.initAsync(),
   startAdapters: async () => undefined,
-  openMain: () => void AppNavigation.offNamed(AppRoutes.main),
+  // A start that needs no network can be through before the navigator reports ready.
+  openMain: () => AppNavigation.whenReady(() => void AppNavigation.offNamed(AppRoutes.main)),
   // The kept-alive match-detail layer's root-overlay entry goes in here.
   setupResidentLayer: () => undefined,
   openAdTarget: (url, title) => CommonUtils.openOutsideAddress(url, { title }),
