@@ -9,9 +9,17 @@ export async function recordScreens(page: Page, testIds: readonly string[]): Pro
     (ids: string[]) => {
       const seen: string[] = [];
       (window as unknown as { __screens: string[] }).__screens = seen;
-      const check = () => {
-        for (const id of ids) {
-          if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+      // Added nodes, not the document as it stands: a screen may come and go within one task.
+      const check = (records: MutationRecord[]) => {
+        for (const record of records) {
+          for (const node of Array.from(record.addedNodes)) {
+            if (!(node instanceof Element)) continue;
+            for (const id of ids) {
+              const selector = `[data-testid="${id}"]`;
+              if (!seen.includes(id) && (node.matches(selector) || node.querySelector(selector)))
+                seen.push(id);
+            }
+          }
         }
       };
       new MutationObserver(check).observe(document, { childList: true, subtree: true });
