@@ -10,6 +10,7 @@ import type { ApmNavigationObserver, ApmSdk } from './core/services/apm/ApmSdk';
 import { LocalApm } from './core/services/apm/LocalApm';
 import { OrientationUtils } from './core/utils/OrientationUtils';
 import { describeError } from './core/utils/describeError';
+import { registerWebViewPorts } from './modules/webView/registerWebViewPorts';
 
 const APP_NAME = '澜星体育';
 const APP_VERSION = '4.0.3';
@@ -41,6 +42,7 @@ export async function _runApp(
 }
 
 export async function _initApp(options?: AppServicesOptions): Promise<void> {
+  registerWebViewPorts();
   await OrientationUtils.lockPortraitUp();
   void AppHttpClient.instance;
   // Cached lists left by earlier runs must not crowd the preferences store.
