@@ -13,7 +13,13 @@ const OverlayEntryView = observer(function OverlayEntryView({ entry }: { entry: 
   const overlay = AppOverlay.instance;
   const close = (result?: unknown) => overlay.close(entry.id, result);
   return (
-    <View style={[styles.layer, entry.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer]}>
+    <View
+      style={[
+        styles.layer,
+        entry.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer,
+        overlay.isAside(entry.id) && styles.aside,
+      ]}
+    >
       <Pressable
         testID={`overlay-barrier-${entry.kind}`}
         accessibilityLabel="关闭"
@@ -91,6 +97,8 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
     });
   }, []);
 
+  useEffect(() => AppOverlay.instance.hostMounted(), []);
+
   useEffect(() => {
     const overlay = AppOverlay.instance;
     ToastUtils.initCustomToast();
@@ -129,6 +137,7 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: { width: '100%' },
   passThrough: { pointerEvents: 'box-none' },
+  aside: { display: 'none' },
   snackbar: { position: 'absolute', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 12 },
   snackbarTitle: { fontSize: 16, fontWeight: '600' },
   snackbarMessage: { fontSize: 14, marginTop: 4 },
