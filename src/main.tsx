@@ -10,7 +10,7 @@ import type { ApmNavigationObserver, ApmSdk } from './core/services/apm/ApmSdk';
 import { LocalApm } from './core/services/apm/LocalApm';
 import { OrientationUtils } from './core/utils/OrientationUtils';
 import { describeError } from './core/utils/describeError';
-import { registerWebViewPorts } from './modules/webView/registerWebViewPorts';
+import { registerWebViewServices } from './modules/webView/services/registerWebViewServices';
 
 const APP_NAME = '澜星体育';
 const APP_VERSION = '4.0.3';
@@ -42,11 +42,12 @@ export async function _runApp(
 }
 
 export async function _initApp(options?: AppServicesOptions): Promise<void> {
-  registerWebViewPorts();
   await OrientationUtils.lockPortraitUp();
   void AppHttpClient.instance;
   // Cached lists left by earlier runs must not crowd the preferences store.
   void DataCacheStore.instance.pruneExpired();
+  // What core needs of the modules stands before the services that use it.
+  registerWebViewServices();
   await AppServices.init(options);
 }
 

@@ -2,11 +2,13 @@ import { StorageKeys } from '../../constants/StorageKeys';
 import { JsonReader, type JsonMap } from '../../models/JsonReader';
 import { LocalNotificationService } from '../../services/LocalNotificationService';
 import { LogService } from '../../services/LogService';
+import { Registry } from '../../services/ServiceRegistry';
 import { StorageService } from '../../services/StorageService';
 import { describeError } from '../../utils/describeError';
 import { redactSecrets } from '../../utils/redactSecrets';
 import { RxValue } from '../../utils/RxValue';
 import { MessageDialog } from '../../widgets/MessageDialog';
+import { ChatPageState } from './ChatPageState';
 import type { ISocketIoProcessor } from './ISocketIoProcessor';
 
 export const NOTIFY_EVENT = 'notify.app';
@@ -27,9 +29,6 @@ const log = () => LogService.maybe();
  * notification while it is in the background.
  */
 export class NotifyDialogProcessor implements ISocketIoProcessor {
-  /** True while the customer-service chat page is open; the web page layer sets it. */
-  static chatPageCheck: () => boolean = () => false;
-
   private readonly storage: () => StorageService | undefined;
   private readonly showBanner: (message: JsonMap) => void;
   private readonly notifications: () => Pick<LocalNotificationService, 'show'> | undefined;
@@ -78,7 +77,7 @@ export class NotifyDialogProcessor implements ISocketIoProcessor {
 
   _showDialogNotification(type: string, data: JsonMap): void {
     log()?.debug(`[NotifyDialogProcessor] Show dialog notification: ${redactSecrets(type)}`);
-    if (type === CHAT_TYPE && NotifyDialogProcessor.chatPageCheck()) return;
+    if (type === CHAT_TYPE && Registry.maybeFind(ChatPageState)?.isChatPageActive()) return;
     this.showBanner(data);
   }
 

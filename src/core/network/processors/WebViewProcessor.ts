@@ -1,8 +1,10 @@
 import { LogService } from '../../services/LogService';
+import { Registry } from '../../services/ServiceRegistry';
 import { describeError } from '../../utils/describeError';
 import { maskedForLog } from '../../utils/maskedForLog';
 import { buildSocketScript } from './buildSocketScript';
 import type { ISocketIoProcessor } from './ISocketIoProcessor';
+import { PageScriptGuard } from './PageScriptGuard';
 
 /** What the processor needs of the page that subscribed: a way to run a script in it. */
 export interface SocketScriptPage {
@@ -16,13 +18,6 @@ const log = () => LogService.maybe();
  * runs the page's template `jsStr` with the event filled in, without waiting for the page.
  */
 export class WebViewProcessor implements ISocketIoProcessor {
-  /**
-   * Wraps a script so that it runs only while the page stands on an origin that may receive
-   * socket data (the page may have moved on since it subscribed); the web page layer sets it.
-   * Without it nothing runs.
-   */
-  static pageGuard: ((script: string) => string) | null = null;
-
   private pattern: RegExp | undefined;
 
   constructor(
@@ -40,11 +35,12 @@ export class WebViewProcessor implements ISocketIoProcessor {
         log()?.debug(`WebViewProcessor: Type not matched - ${event} vs ${this.type}`);
         return;
       }
-      const guard = WebViewProcessor.pageGuard;
+      // The page may have moved on since it subscribed: the script runs only on an allowed origin.
+      const guard = Registry.maybeFind(PageScriptGuard);
       if (!guard) throw new Error('no origin guard for page scripts');
       const script = buildSocketScript(this.jsStr, event, data);
       log()?.info(`WebViewProcessor: Executing JavaScript - ${maskedForLog(script)}`);
-      void this._executeJavaScript(guard(script));
+      void this._executeJavaScript(guard.guard(script));
     } catch (error) {
       log()?.error(`WebViewProcessor: Error processing message - ${describeError(error)}`);
     }
