@@ -132,6 +132,7 @@ export class AppOverlay {
     if (aside) next.add(id);
     else next.delete(id);
     this.asideIds = next;
+    if (!aside && this.pending.has(id)) this.history.pageOverDialogClosed();
   }
 
   private watchCover(id: number): void {

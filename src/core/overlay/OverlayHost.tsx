@@ -90,11 +90,14 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   // were added, and a back that closes a dialog must be taken before the navigator reads it.
   useLayoutEffect(() => {
     const overlay = AppOverlay.instance;
-    return overlay.history.start((id) => {
-      if (overlay.entries.find((e) => e.id === id)?.dismissible === false) return false;
-      overlay.close(id, null, { fromHistory: true });
-      return true;
-    });
+    return overlay.history.start(
+      (id) => {
+        if (overlay.entries.find((e) => e.id === id)?.dismissible === false) return false;
+        overlay.close(id, null, { fromHistory: true });
+        return true;
+      },
+      (id) => overlay.isAside(id),
+    );
   }, []);
 
   useEffect(() => AppOverlay.instance.hostMounted(), []);
