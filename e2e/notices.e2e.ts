@@ -110,8 +110,20 @@ describe('notices and pushes in the browser', () => {
     const y = box.y + box.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    // A flick: 180 px in four moves, one a frame, then the release.
-    await page.mouse.move(x + 180, y, { steps: 4 });
+    // A flick: 180 px in six moves 10 ms apart, then the release. The moves are the pressed
+    // pointer's own, sent from inside the page: moves sent one by one from here come as slowly as
+    // the machine's load makes them, and a flick's speed is in their timing.
+    await page.evaluate(`(function () {
+      var card = document.querySelector('[data-testid="notice-card"]');
+      var start = performance.now();
+      for (var i = 1; i <= 6; i++) {
+        while (performance.now() - start < i * 10) {}
+        card.dispatchEvent(new PointerEvent('pointermove', {
+          bubbles: true, cancelable: true, pointerId: 1, pointerType: 'mouse', isPrimary: true,
+          buttons: 1, clientX: ${x} + i * 30, clientY: ${y},
+        }));
+      }
+    })()`);
     await page.mouse.up();
     const flung = await card.boundingBox();
     expect(flung === null || flung.x >= 390).toBe(true);

@@ -41,8 +41,10 @@ function escapeForQuote(text: string, quote: "'" | '"' | '`'): string {
     else if (c === '\r') out += '\\r';
     else if (c === '\u2028') out += '\\u2028';
     else if (c === '\u2029') out += '\\u2029';
-    else if (c === '<' && text[i + 1] === '/') out += '<\\/';
-    else if (quote === '`' && c === '$' && text[i + 1] === '{') out += '\\$';
+    else if (c === '<' && text[i + 1] === '/') {
+      out += '<\\/';
+      i++;
+    } else if (quote === '`' && c === '$' && text[i + 1] === '{') out += '\\$';
     else out += c;
   }
   return out;
