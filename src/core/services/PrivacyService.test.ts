@@ -33,7 +33,11 @@ describe('PrivacyService', () => {
   });
 
   it.each<[string, string, boolean]>([
-    ['the consent write fails: the install time stays, no consent is stored', StorageKeys.privacyAgreed, true],
+    [
+      'the consent write fails: the install time stays, no consent is stored',
+      StorageKeys.privacyAgreed,
+      true,
+    ],
     ['the install-time write fails: neither is stored', StorageKeys.installTime, false],
   ])('%s', async (_name, failingKey, installTimeStored) => {
     const store: PlainStore = {
