@@ -1,5 +1,5 @@
 import { CapturingLog } from '../../../../test/support/CapturingLog';
-import { DoubleInstance } from '../../../../test/support/JsdomWebView';
+import { DoubleInstance, WebViewDouble } from '../../../../test/support/JsdomWebView';
 import { Registry } from '../../services/ServiceRegistry';
 import { PageScriptGuard } from './PageScriptGuard';
 import { WebViewProcessor } from './WebViewProcessor';
@@ -8,8 +8,9 @@ const PAGE_URL = 'http://127.0.0.1:8686/h5/socket';
 
 /** A page of the web view stand-in; scripts run in it for real. */
 function openPage(): DoubleInstance {
+  WebViewDouble.serve(PAGE_URL, '<!DOCTYPE html><html><body></body></html>');
   const page = new DoubleInstance(() => ({}));
-  page.load(PAGE_URL, '<!DOCTYPE html><html><body></body></html>');
+  page.load(PAGE_URL, null);
   return page;
 }
 
@@ -48,7 +49,10 @@ beforeEach(() => {
   pages = [];
 });
 
-afterEach(() => pages.forEach((p) => p.close()));
+afterEach(() => {
+  pages.forEach((p) => p.close());
+  WebViewDouble.reset();
+});
 
 const page = () => {
   const p = openPage();
