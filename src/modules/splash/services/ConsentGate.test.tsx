@@ -4,7 +4,7 @@ import { CapturingLog } from '../../../../test/support/CapturingLog';
 import { AppOverlay } from '../../../core/overlay/AppOverlay';
 import { OverlayHost } from '../../../core/overlay/OverlayHost';
 import { PrivacyService } from '../../../core/services/PrivacyService';
-import { Registry } from '../../../core/services/ServiceRegistry';
+import { Registry, type ServiceToken } from '../../../core/services/ServiceRegistry';
 import { UmengAnalyticsService } from '../../../core/services/UmengAnalyticsService';
 import { UmengPushService } from '../../../core/services/UmengPushService';
 import { UmengVerifyService } from '../../../core/services/UmengVerifyService';
@@ -115,9 +115,11 @@ describe('SdkAdapters', () => {
     await started;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(order).toEqual(['analytics', 'verify', 'push']);
-    for (const token of [UmengAnalyticsService, UmengVerifyService, UmengPushService]) {
-      expect(Registry.isRegistered(token)).toBe(true);
-    }
+    expect(
+      [UmengAnalyticsService, UmengVerifyService, UmengPushService].map((token) =>
+        Registry.isRegistered(token as ServiceToken<unknown>),
+      ),
+    ).toEqual([true, true, true]);
   });
 
   it('drops a failing start without a word to the caller', async () => {
