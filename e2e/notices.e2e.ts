@@ -1,6 +1,8 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { pushMessage } from '../server/push/pushMessage';
+import { pageFrame } from './support/pageFrame';
+import { setPageHidden } from './support/setPageHidden';
 import { openApp, type AppSession } from './support/openApp';
 
 interface Shown {
@@ -8,27 +10,6 @@ interface Shown {
   body: string;
   tag: string;
 }
-
-async function pageFrame(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
-    const frame = page
-      .frames()
-      .find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === path);
-    if (frame) return frame;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame shows ${path}`);
-}
-
-const setHidden = (page: Page, hidden: boolean) =>
-  page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: h ? 'hidden' : 'visible',
-      configurable: true,
-    });
-    Object.defineProperty(document, 'hidden', { value: h, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 
 const notifications = (page: Page): Promise<Shown[]> =>
   page.evaluate('window.__shown.map(function (n) { return { title: n.title, body: n.body, tag: n.tag }; })');
@@ -162,7 +143,7 @@ describe('notices and pushes in the browser', () => {
   it('with the page hidden, a notice and a push become browser notifications whose clicks open their targets', async () => {
     const { page, backend } = session;
     await backend.push.waitForDevice();
-    await setHidden(page, true);
+    await setPageHidden(page, true);
     // Two notices in one second are two notifications.
     backend.channel.notify(0);
     backend.channel.notify(4);
@@ -205,7 +186,7 @@ describe('notices and pushes in the browser', () => {
         `window.__shown.filter(function (n) { return n.title === ${JSON.stringify(title)}; })[0].click()`,
       );
     await click('赛事提醒');
-    await setHidden(page, false);
+    await setPageHidden(page, false);
     let frame = await pageFrame(page, '/h5/notice/match-reminder');
     await frame.locator('#notice').waitFor({ timeout: 10000 });
     await page.goBack();

@@ -1,5 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { pageFrame } from './support/pageFrame';
 import { openApp, type AppSession } from './support/openApp';
 
 const AGREEMENT = '/zhengce/detail/11709178044';
@@ -12,17 +13,6 @@ const LINKS = [
   { word: '用户服务协议', path: AGREEMENT },
   { word: '隐私政策', path: POLICY },
 ];
-
-async function pageFrame(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
-    const frame = page
-      .frames()
-      .find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === path);
-    if (frame) return frame;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame shows ${path}`);
-}
 
 const stored = (page: Page) =>
   page.evaluate(() => ({
