@@ -1,5 +1,6 @@
 import type { MatchBean } from '../../../core/models/MatchBean';
 import { IDateUtils } from '../../../core/utils/IDateUtils';
+import { MatchListShape } from '../model/MatchListShape';
 import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
 import { ShowTimeData } from './ShowTimeData';
 
@@ -23,7 +24,7 @@ export const DEFAULT_TOGGLE_ROW_HEIGHT = 44;
 
 const XINGQI = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
-const isSpecial = (status: number) => status >= 9 && status <= 13;
+const isSpecial = MatchListShape.isSpecialStatus;
 
 /** Identity of a record object, so that a new object for the same id makes a new row. */
 const identities = new WeakMap<object, number>();
