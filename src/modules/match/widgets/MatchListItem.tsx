@@ -206,7 +206,7 @@ export const MatchListItem = memo(function MatchListItem({
           {match.hostRank !== '' ? (
             <Text style={styles.rank} numberOfLines={1}>{`[${match.hostRank}]`}</Text>
           ) : null}
-          <Text style={styles.team} numberOfLines={1}>
+          <Text style={styles.team} numberOfLines={1} testID={`team-name-host-${id}`}>
             {host}
           </Text>
         </View>
@@ -228,7 +228,7 @@ export const MatchListItem = memo(function MatchListItem({
           )}
         </View>
         <View style={[styles.side, styles.awaySide]}>
-          <Text style={styles.team} numberOfLines={1}>
+          <Text style={styles.team} numberOfLines={1} testID={`team-name-away-${id}`}>
             {away}
           </Text>
           {match.awayRank !== '' ? (
@@ -293,7 +293,7 @@ const FollowStar = observer(function FollowStar(props: {
 }) {
   const { id, follow, finished, loading, onPress } = props;
   const followed = follow?.isFollowed(id) ?? false;
-  if (finished && !followed) return <View style={styles.starSpace} />;
+  if (finished && !followed) return null;
   return (
     <Pressable
       testID={`match-follow-${id}`}
@@ -448,15 +448,25 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     paddingHorizontal: 2,
   },
-  teams: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  star: { paddingTop: 8, paddingLeft: 8, paddingBottom: 8, paddingRight: 20, marginLeft: -10 },
-  starSpace: { width: 38 },
+  // The star lies over the team line's left end, which the right-aligned host block leaves free,
+  // so that a name gets the width of its half before an ellipsis.
+  teams: { flexDirection: 'row', alignItems: 'center', marginTop: 4, minHeight: 36, paddingLeft: 18 },
+  star: {
+    position: 'absolute',
+    left: -10,
+    top: 0,
+    paddingTop: 8,
+    paddingLeft: 8,
+    paddingBottom: 8,
+    paddingRight: 20,
+    zIndex: 1,
+  },
   starIcon: { width: 20, height: 20 },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 2 },
   hostSide: { justifyContent: 'flex-end' },
   awaySide: { justifyContent: 'flex-start' },
   team: { fontSize: 15, fontWeight: 'bold', color: '#333333', flexShrink: 1 },
-  rank: { fontSize: 10, color: '#999999', flexShrink: 0 },
+  rank: { fontSize: 9, color: '#999999', flexShrink: 0 },
   card: { minWidth: 12, height: 14, color: '#FFFFFF', fontSize: 10, textAlign: 'center', borderRadius: 1 },
   score: { width: 45, alignItems: 'center' },
   scoreText: { fontSize: 16, fontWeight: 'bold' },
