@@ -64,7 +64,11 @@ describe('the tools strip icons', () => {
       <LotToolsStrip
         subTabLabel="竞足"
         tools={[
-          BannerItem.fromJson({ title: '其他工具', keywords: '竞足', banner_image_url: 'http://127.0.0.1/t.png' }),
+          BannerItem.fromJson({
+            title: '其他工具',
+            keywords: '竞足',
+            banner_image_url: 'http://127.0.0.1/t.png',
+          }),
         ]}
       />,
     );
@@ -76,7 +80,9 @@ describe('the tools strip icons', () => {
   });
 
   it('shows the error mark for a tool without a picture', () => {
-    render(<LotToolsStrip subTabLabel="竞足" tools={[new BannerItem({ title: '其他', keywords: '竞足' })]} />);
+    render(
+      <LotToolsStrip subTabLabel="竞足" tools={[new BannerItem({ title: '其他', keywords: '竞足' })]} />,
+    );
     expect(within(screen.getByTestId('lot-tool-picture-failed')).getByTestId('error-icon')).toBeTruthy();
   });
 });
