@@ -1,7 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { eventually } from './support/eventually';
 import { openApp, type AppSession } from './support/openApp';
+import { pullDown } from './support/pullDown';
 
 const VISIBLE = { state: 'visible', timeout: 20000 } as const;
 
@@ -121,7 +122,7 @@ describe('the match tab in the browser', () => {
     await live.locator('[data-testid^="match-row-"]').first().waitFor(VISIBLE);
     // Before any scroll the pinned bar lies over the first group's own bar.
     await live.getByTestId('pinned-date').waitFor(VISIBLE);
-    await pull(page, live.getByTestId('match-list-pull'), 100);
+    await pullDown(page, live.getByTestId('match-list-pull'), 100);
     await live.getByTestId('pinned-date').waitFor({ state: 'detached' });
     await page.mouse.up();
 
@@ -131,7 +132,7 @@ describe('the match tab in the browser', () => {
     await follow.getByText('暂无关注赛事').waitFor(VISIBLE);
     const asked = () => backend.operations.filter((name) => name === 'lx_match_attention_list').length;
     const before = asked();
-    await pull(page, follow.getByTestId('match-list-pull'), 260);
+    await pullDown(page, follow.getByTestId('match-list-pull'), 260);
     await follow.getByText('释放立即刷新').waitFor(VISIBLE);
     await page.mouse.up();
     expect(await eventually(asked, (n) => n > before)).toBeGreaterThan(before);
@@ -195,17 +196,6 @@ async function pageInPlace(page: Page, index: number): Promise<void> {
     const el = document.querySelector('[data-testid="match-tab-page-' + i + '"]');
     return el !== null && Math.abs(el.getBoundingClientRect().left) < 1;
   }, index);
-}
-
-/** Presses inside `area` near its top and drags down by `distance`, leaving the button pressed. */
-async function pull(page: Page, area: Locator, distance: number): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('the pull area is not laid out');
-  const x = box.x + box.width / 2;
-  const y = box.y + 120;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + distance, { steps: 20 });
 }
 
 /** A mouse drag across the screen at height `y`, from and to the given shares of its width. */
