@@ -107,6 +107,11 @@ export const TopTabPager = observer(function TopTabPager({
       dropClickAfterSwipe();
     };
     return PanResponder.create({
+      // Every gesture starts with no inner swipe, whatever an earlier one left behind.
+      onStartShouldSetPanResponderCapture: () => {
+        nested.current = 0;
+        return false;
+      },
       // Bubbling only: a sub-tab pager inside is asked first and keeps the swipes it can make.
       onMoveShouldSetPanResponder: (_e, g) => canMove(g),
       onPanResponderGrant: () => {
