@@ -32,6 +32,8 @@ interface DoubleProps {
 /** One live double, as tests drive it. */
 export class DoubleInstance {
   dom: JSDOM | null = null;
+  /** The document's own eval, taken before its scripts ran: the device injects past the page's reach. */
+  private nativeEval: ((script: string) => unknown) | null = null;
   url = '';
   readonly loads: { url: string; headers: Record<string, string> }[] = [];
   readonly injected: string[] = [];
@@ -57,6 +59,7 @@ export class DoubleInstance {
       url: html !== null ? undefined : url,
       runScripts: 'dangerously',
       beforeParse: (window) => {
+        this.nativeEval = window.eval.bind(window);
         this.install(window, () =>
           WebViewDouble.senderMode === 'origin' ? window.location.origin : this.url,
         );
@@ -108,9 +111,10 @@ export class DoubleInstance {
   injectJavaScript(script: string): void {
     this.injected.push(script);
     // The device runs it later, on its own thread.
+    const evaluate = this.nativeEval;
     setTimeout(() => {
       try {
-        this.dom?.window.eval(script);
+        if (this.dom && evaluate === this.nativeEval) evaluate?.(script);
       } catch {
         // A broken script reports nothing, as on the device.
       }
@@ -120,6 +124,7 @@ export class DoubleInstance {
   close(): void {
     this.dom?.window.close();
     this.dom = null;
+    this.nativeEval = null;
     for (const f of this.frames.splice(0)) f.window.close();
   }
 

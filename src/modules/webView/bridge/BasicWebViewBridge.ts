@@ -39,6 +39,7 @@ export class BasicWebViewBridge implements WebViewBridgePort {
       // The page may have moved to another origin since the load that asked for it.
       await this.webController.evaluate(
         BridgeOrigins.guard(`window.Android&&window.Android.setCookieInfo('${escapeScriptString(cookie)}');`),
+        { guarded: true },
       );
     } catch (error) {
       LogService.maybe()?.error(`WebViewJSBridge: Error updating cookie in JS - ${describeError(error)}`);

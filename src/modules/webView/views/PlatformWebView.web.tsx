@@ -61,6 +61,14 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
             if (!win) throw new Error('the page is of another origin');
             win.eval(script);
           },
+          // Straight into the document's own channel object: never through the page's eval.
+          callChannel: (name, id, script, guarded) => {
+            const win = readable(frame.current);
+            if (!win) throw new Error('the page is of another origin');
+            const own = (win as unknown as Record<string, { run?: unknown } | undefined>)[name];
+            if (typeof own?.run !== 'function') throw new Error('the page has no channel');
+            (own.run as (i: string, s: string, g: boolean) => void)(id, script, guarded);
+          },
           onBridgeMessage: (handler, text) => latest.current.onBridgeMessage(handler, text),
         }),
       [],
@@ -146,7 +154,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
           channel.setHtmlDocument(latest.current.htmlActions ?? []);
           setContent({ srcDoc: html === '' ? '<!DOCTYPE html><html><body></body></html>' : html });
         },
-        evaluate: (script, timeoutMs) => channel.evaluate(script, timeoutMs),
+        evaluate: (script, options) => channel.evaluate(script, options),
         reload: () => readable(frame.current)?.location.reload(),
         goBack: () => frame.current?.contentWindow?.history.back(),
         canGoBack: () => false,

@@ -1,3 +1,5 @@
+import type { EvaluateOptions } from '../bridge/WebViewMessageChannel';
+
 /** What the app can do with one platform web view once it exists. */
 export interface PlatformWebViewHandle {
   /** Loads `url` in the main frame with the request headers (ignored where a platform cannot send them). */
@@ -5,7 +7,7 @@ export interface PlatformWebViewHandle {
   /** Loads an HTML document (UTF-8) as data. */
   loadHtml(html: string): void;
   /** Runs `script` in the main frame; resolves with its value (5 s limit unless given). */
-  evaluate(script: string, timeoutMs?: number): Promise<unknown>;
+  evaluate(script: string, options?: EvaluateOptions): Promise<unknown>;
   reload(): void;
   goBack(): void;
   canGoBack(): boolean;

@@ -8,6 +8,7 @@ import { ErrorPlaceholder } from '../../../core/widgets/ErrorPlaceholder';
 import { KeepAliveWidget } from '../../../core/widgets/KeepAliveWidget';
 import { WebViewSkeleton } from '../../../core/widgets/skeletons/WebViewSkeleton';
 import { BridgeOrigins } from '../bridge/BridgeOrigins';
+import { WebViewMessageChannel } from '../bridge/WebViewMessageChannel';
 import { PlatformWebView } from './PlatformWebView';
 import { webViewErrorCodeFor } from './webViewErrorCodeFor';
 import { WebViewScreenHooks } from './WebViewScreenHooks';
@@ -85,11 +86,13 @@ const WebLayer = observer(function WebLayer({
   htmlActions?: readonly string[];
 }) {
   const keyboard = useKeyboardInset();
-  const [userScript] = useState(() =>
-    state.options.url === ''
-      ? BridgeOrigins.guardWithOwnDocument(WebViewScreenHooks.userScript())
-      : BridgeOrigins.guard(WebViewScreenHooks.userScript()),
-  );
+  // Only a document that passes the origin check at its start is trusted with guarded scripts.
+  const [userScript] = useState(() => {
+    const script = WebViewMessageChannel.trustStatement + WebViewScreenHooks.userScript();
+    return state.options.url === ''
+      ? BridgeOrigins.guardWithOwnDocument(script)
+      : BridgeOrigins.guard(script);
+  });
   const [userAgent] = useState(() => AppInfoUtils.instance.getUserAgent());
   const delegate = () => state.navigationDelegate;
   return (
