@@ -1,4 +1,5 @@
 import { DisclaimerPage } from '../core/pages/DisclaimerPage';
+import { CommonUtils } from '../core/utils/CommonUtils';
 import { MatchBinding } from '../modules/match/MatchBinding';
 import { MatchPage } from '../modules/match/views/MatchPage';
 import { MatchSelectBinding } from '../modules/match/views/MatchSelectBinding';
@@ -13,9 +14,14 @@ import { placeholder } from './placeholders/PlaceholderPage';
 import { WebViewPage } from '../modules/webView/views/WebViewPage';
 import { readWebViewParameters } from './readWebViewParameters';
 
+/**
+ * The address bar and other outside callers reach this route: it opens only what an outside
+ * address may open in the app, and shows the refusal for anything else.
+ */
 function WebViewRoutePage() {
   const { parameters } = useAppRoute();
-  return <WebViewPage {...readWebViewParameters(parameters)} />;
+  const props = readWebViewParameters(parameters);
+  return <WebViewPage {...props} refusal={CommonUtils.outsideAddressRefusal(props.url)} />;
 }
 
 /**

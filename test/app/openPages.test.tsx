@@ -3,6 +3,7 @@ import React from 'react';
 
 import { MyApp } from '../../src/MyApp';
 import { AppSettings } from '../../src/core/config/AppSettings';
+import { ApiConstants } from '../../src/core/constants/ApiConstants';
 import { AppOverlay } from '../../src/core/overlay/AppOverlay';
 import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
 import { Registry } from '../../src/core/services/ServiceRegistry';
@@ -105,6 +106,10 @@ describe('CommonUtils.jumpToWebPage', () => {
 });
 
 describe('CommonUtils.bannerClicked', () => {
+  // One trusted domain, so that another host is outside the app.
+  beforeEach(() => (ApiConstants.trustedDomains = ['example.com']));
+  afterEach(() => (ApiConstants.trustedDomains = []));
+
   const banner = (type: number, url: string, keywords = ''): BannerTarget => ({
     title: '活动',
     keywords,

@@ -25,6 +25,8 @@ export interface WebViewScreenOptions {
   showLoading: boolean;
   autoLoad: boolean;
   onWebViewCreated?: (controller: WebViewScreenController) => void;
+  /** The screen may not open `url` (an outside address the app does not trust): shown instead of it. */
+  refusal?: string | null;
 }
 
 export type AppLifecycle = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached';
@@ -54,6 +56,7 @@ export class WebViewScreenState {
 
   constructor(readonly options: WebViewScreenOptions) {
     const controller = new WebViewScreenController();
+    controller.refusal = options.refusal ?? null;
     this.controller = Registry.put(WebViewScreenController, controller, { tag: this.controllerTag });
     this.controller.onInit();
     void this.setupWebView();
@@ -81,7 +84,7 @@ export class WebViewScreenState {
       isMatchDetail: this.options.isMatchDetail,
       matchId: 0,
       callbacks: {
-        onPageStarted: () => {},
+        onPageStarted: (url) => c.setFrameUrl(url),
         onPageFinished: this.onPageFinished,
         onProgress: (value) => (c.progress.value = value),
         onHttpError: (code, message) => c.setError(code, message),
@@ -116,7 +119,8 @@ export class WebViewScreenState {
     if (this.controller.isLoading.peek()) this.controller.isLoading.value = false;
   };
 
-  readonly onPageFinished = (_url: string): void => {
+  readonly onPageFinished = (url: string): void => {
+    this.controller.setFrameUrl(url);
     if (this.controller.isLoading.peek()) this.controller.isLoading.value = false;
     void this.controller.syncCookieToJS();
     void this.scanHorizontalScrollRegions();
