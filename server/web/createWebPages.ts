@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { BackendState } from '../graphql/BackendState';
+import { standInPage, type StandInPage } from './standInPages';
 
 /** One request a stand-in page received, or one page function the app called in it. */
 export interface PageCall {
@@ -32,7 +33,7 @@ export interface WebPages {
   close(): Promise<void>;
 }
 
-const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
+const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/', '/live2/game/'];
 const CALLS_PATH = '/h5/page-calls';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
@@ -84,6 +85,8 @@ function page(title: string, body: string): string {
 /** `state` is read per request: the backend makes its state only once it listens. */
 export async function createWebPages(state: () => BackendState, host: string): Promise<WebPages> {
   const calls: PageCall[] = [];
+  let altPort = 0;
+  const altUrl = () => `http://${host}:${altPort}`;
   const failures = new Map<string, number>();
   const self = { delayMs: 0 };
 
@@ -160,6 +163,7 @@ export async function createWebPages(state: () => BackendState, host: string): P
     if (self.delayMs > 0) await new Promise((r) => setTimeout(r, Math.min(self.delayMs, 10_000)));
     let status = 200;
     let html: string;
+    let standIn: StandInPage | null;
     const failure = failures.get(url.pathname);
     if (failure !== undefined) {
       failures.delete(url.pathname);
@@ -173,6 +177,15 @@ export async function createWebPages(state: () => BackendState, host: string): P
       html = page('在线客服', `${who}<p id="platform">${esc(url.searchParams.get('platform') ?? '')}</p>`);
     } else if (url.pathname.startsWith('/zhengce/detail/')) {
       html = page('用户协议', '<p id="policy">用户协议正文</p>');
+    } else if (
+      (standIn = standInPage(url.pathname, {
+        origin: `http://${req.headers.host ?? host}`,
+        altOrigin: altUrl(),
+        query: url.searchParams,
+        who,
+      }))
+    ) {
+      html = page(standIn.title, standIn.body);
     } else {
       status = 404;
       html = page('页面不存在', '<p id="not-found">404</p>');
@@ -201,6 +214,7 @@ export async function createWebPages(state: () => BackendState, host: string): P
     alt.listen(0, host, () => resolve());
   });
   const { port } = alt.address() as AddressInfo;
+  altPort = port;
 
   return {
     handle,
@@ -214,7 +228,7 @@ export async function createWebPages(state: () => BackendState, host: string): P
     failNext(pagePath, status) {
       failures.set(pagePath, status);
     },
-    altUrl: `http://${host}:${port}`,
+    altUrl: altUrl(),
     async close() {
       alt.closeAllConnections?.();
       await new Promise<void>((resolve) => alt.close(() => resolve()));
