@@ -135,13 +135,25 @@ describe('web pages in the browser', () => {
     expect(activations().map((c) => c.args)).toEqual([[false], [true]]);
   });
 
-  it('shows a page of a second origin without the bridge', async () => {
+  it('shows a page of a second origin that a link led to, without the bridge', async () => {
     const { page, backend } = session;
-    await page.goto(backend.url + webViewRoute(`${backend.web.altUrl}/user/orders`));
+    await page.goto(backend.url + webViewRoute(`${backend.url}/h5/links`));
+    const links = await pageFrame(page, '/h5/links');
+    await links.locator('#alt').click({ timeout: 20000 });
     const frame = await pageFrame(page, '/user/orders');
     await frame.locator('#title', { hasText: '我的订单' }).waitFor({ timeout: 20000 });
     await frame.locator('#bridge', { hasText: '无' }).waitFor();
     expect(await frame.locator('#header-info').textContent()).toBe('无');
-    expect(backend.web.calls.find((c) => c.call === 'request')).toMatchObject({ origin: 'alt' });
+    expect(backend.web.calls.find((c) => c.page === '/user/orders')).toMatchObject({ origin: 'alt' });
+  });
+
+  it('refuses a second origin typed into the address bar, and loads nothing', async () => {
+    const { page, backend } = session;
+    await page.goto(backend.url + webViewRoute(`${backend.web.altUrl}/user/orders`));
+    await page.getByTestId('web-view-error').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await page.getByTestId('web-view-error').getByText('不安全的链接，已阻止加载').isVisible()).toBe(
+      true,
+    );
+    expect(backend.web.calls.filter((c) => c.call === 'request')).toEqual([]);
   });
 });
