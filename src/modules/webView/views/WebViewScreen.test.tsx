@@ -7,7 +7,7 @@ import { AppSettings } from '../../../core/config/AppSettings';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { Registry } from '../../../core/services/ServiceRegistry';
 import { WebViewScreenController } from '../controllers/WebViewScreenController';
-import { WebViewCookieService } from '../services/WebViewCookieService';
+import { WebViewCookieService } from '../../../core/network/webView/WebViewCookieService';
 import { WebViewScreen, type WebViewScreenProps } from './WebViewScreen';
 import { WebViewScreenHooks } from './WebViewScreenHooks';
 import { WebViewScreenState } from './WebViewScreenState';
