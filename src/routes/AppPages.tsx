@@ -10,6 +10,7 @@ import type { AppPage } from './AppPage';
 import { useAppRoute } from './AppRouteContext';
 import { AppRoutes, UnnamedPageTypes } from './AppRoutes';
 import { AuthMiddleware } from './AuthMiddleware';
+import { CastScreenPage } from './placeholders/CastScreenPage';
 import { placeholder } from './placeholders/PlaceholderPage';
 import { WebViewPage } from '../modules/webView/views/WebViewPage';
 import { readWebViewParameters } from './readWebViewParameters';
@@ -51,6 +52,7 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
       { name: AppRoutes.messages, page: placeholder('消息中心'), middlewares: [new AuthMiddleware()] },
       { name: AppRoutes.suggest, page: placeholder('意见反馈') },
       { name: AppRoutes.webView, page: WebViewRoutePage },
+      { name: AppRoutes.castScreen, page: CastScreenPage },
       { name: AppRoutes.disclaimer, page: DisclaimerPage },
     ],
     unnamedPageTypes: [UnnamedPageTypes.webViewPage, UnnamedPageTypes.avatarCropPage],
