@@ -37,6 +37,8 @@ export class DoubleInstance {
   url = '';
   readonly loads: { url: string; headers: Record<string, string> }[] = [];
   readonly injected: string[] = [];
+  /** How often the app asked the view to go back in its history. */
+  backs = 0;
   private readonly frames: JSDOM[] = [];
 
   constructor(readonly props: () => DoubleProps) {}
@@ -76,7 +78,12 @@ export class DoubleInstance {
           nativeEvent: { statusCode: page.status, description: 'HTTP error', url: this.url },
         });
       }
-      now.onLoadEnd?.({ nativeEvent: { url: this.url, canGoBack: this.loads.length > 1 } });
+      now.onLoadEnd?.({
+        nativeEvent: {
+          url: this.url,
+          canGoBack: this.loads.filter((l) => l.url !== 'about:blank').length > 1,
+        },
+      });
     });
   }
 
@@ -170,7 +177,7 @@ export const WebView = forwardRef<unknown, DoubleProps>(function WebView(props, 
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => self.injectJavaScript(script),
     reload: () => self.load(self.url, null),
-    goBack: () => {},
+    goBack: () => void self.backs++,
     stopLoading: () => {},
   }));
   useEffect(() => {

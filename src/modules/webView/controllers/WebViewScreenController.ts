@@ -201,6 +201,26 @@ export class WebViewScreenController {
     }
   }
 
+  /**
+   * The page's own request to load `url` here: the web view's load without the app's headers,
+   * after the same checks as every page load (an http(s) source, the trusted list).
+   */
+  loadInPlace(url: string): void {
+    const source = ApiConstants.webViewSource(url);
+    const refusal =
+      source === null
+        ? ApiConstants.insecureLinkText
+        : isMatchDetailUrl(source)
+          ? null
+          : ApiConstants.checkUrlWhitelist(source);
+    if (source === null || refusal !== null) {
+      LogService.maybe()?.warning(`[WebView] load in place refused: ${urlForLog(url)}`);
+      this.setError(0, refusal ?? ApiConstants.insecureLinkText);
+      return;
+    }
+    this.webController?.loadUrl(source, {});
+  }
+
   async reload({ newUrl = '', syncCookies }: { newUrl?: string; syncCookies?: boolean } = {}): Promise<void> {
     if (syncCookies === true) {
       await WebViewCookieService.clearWebViewCookies();

@@ -29,9 +29,10 @@ export interface PlatformWebViewProps {
   onLoadStop?(url: string): void;
   /** Percent, 0 to 100. */
   onProgress?(percent: number): void;
-  onHttpError?(statusCode: number, message: string, url: string): void;
-  /** Main-frame load failure; `code` is the platform's (negative on devices). */
-  onResourceError?(code: number, message: string, url: string): void;
+  /** An HTTP error status; the platforms report their main frame's only. */
+  onHttpError?(statusCode: number, message: string, url: string, isMainFrame?: boolean): void;
+  /** A load failure; `code` is the platform's (negative on devices: -1 unknown, -999 cancelled). */
+  onResourceError?(code: number, message: string, url: string, isMainFrame?: boolean): void;
   /** A message of the page's bridge that passed the key and origin gate. */
   onBridgeMessage(handler: string, text: string): void;
   onRenderProcessGone?(): void;

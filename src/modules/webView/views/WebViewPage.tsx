@@ -47,6 +47,7 @@ export function WebViewPage({
           showLoading
           autoLoad
           refusal={refusal}
+          ownsPage
         />
       )}
     </AppPageWithController>

@@ -87,7 +87,7 @@ describe('WebViewScreen layers', () => {
     const missing = `${BASE}/user/none`;
     render(<WebViewScreen {...props({ url: missing })} />);
     await waitFor(() => expect(screen.getByTestId('web-view-error')).toBeTruthy());
-    expect(screen.getByText('HTTP error')).toBeTruthy();
+    expect(screen.getByText(`HTTP Error: 404 ${missing}`)).toBeTruthy();
     expect(screen.queryByTestId('web-view-skeleton')).toBeNull();
     WebViewDouble.serve(missing, SLOW_READY);
     fireEvent.press(screen.getByTestId('error-placeholder-retry'));

@@ -12,6 +12,7 @@ import { WebViewScreenController } from '../controllers/WebViewScreenController'
 import type { PlatformWebViewHandle } from './PlatformWebViewTypes';
 import { readScrollRegions, type ScrollRegion } from './readScrollRegions';
 import type { WebViewNavigationDelegatePort } from './WebViewNavigationPort';
+import { screenHostFor, type WebViewScreenHost } from './WebViewScreenHost';
 import { WebViewScreenHooks } from './WebViewScreenHooks';
 
 export interface WebViewScreenOptions {
@@ -27,6 +28,10 @@ export interface WebViewScreenOptions {
   onWebViewCreated?: (controller: WebViewScreenController) => void;
   /** The screen may not open `url` (an outside address the app does not trust): shown instead of it. */
   refusal?: string | null;
+  /** The close of the dialog or sheet the screen sits in: its page's back and close requests close that. */
+  closeDialog?: () => void;
+  /** The screen is the whole content of its route (a routed web page), which it may replace. */
+  ownsPage?: boolean;
 }
 
 export type AppLifecycle = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached';
@@ -54,7 +59,16 @@ export class WebViewScreenState {
   private mounted = true;
   private recoverOnCreate = false;
 
-  constructor(readonly options: WebViewScreenOptions) {
+  constructor(
+    readonly options: WebViewScreenOptions,
+    /** Where the screen sits; a screen drawn outside every route closes nothing. */
+    readonly host: WebViewScreenHost = screenHostFor({
+      routeKey: null,
+      ownsPage: false,
+      closeDialog: options.closeDialog,
+      isMatchDetail: options.isMatchDetail,
+    }),
+  ) {
     const controller = new WebViewScreenController();
     controller.refusal = options.refusal ?? null;
     this.controller = Registry.put(WebViewScreenController, controller, { tag: this.controllerTag });
@@ -83,6 +97,7 @@ export class WebViewScreenState {
       url: this.options.url,
       isMatchDetail: this.options.isMatchDetail,
       matchId: 0,
+      host: this.host,
       callbacks: {
         onPageStarted: (url) => c.setFrameUrl(url),
         onPageFinished: this.onPageFinished,
@@ -99,6 +114,7 @@ export class WebViewScreenState {
       webController,
       isMatchDetail: this.options.isMatchDetail,
       onDomReady: this.onDomReady,
+      host: this.host,
     });
     this.jsBridge = bridge;
     c.jsBridge = bridge;
