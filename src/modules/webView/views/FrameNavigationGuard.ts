@@ -6,6 +6,11 @@ export interface FrameNavigationHooks {
   go(url: string): void;
   /** True when `url` is a load the app itself started (not judged again). */
   isOwnLoad(url: string): boolean;
+  /**
+   * A step of the browser's history is taking the frame back to the page it showed at that step;
+   * the frame stays on `url`, the page it shows now.
+   */
+  stay(url: string): void;
 }
 
 interface NavigateEventLike extends Event {
@@ -49,7 +54,9 @@ function getFormUrl(form: HTMLFormElement, submitter: HTMLElement | null): strin
   if (method !== 'get') return null;
   const action = submitter?.getAttribute('formaction') ?? form.action;
   const url = new URL(action || form.ownerDocument.location.href, form.ownerDocument.location.href);
-  const data = new FormData(form);
+  // The page's own FormData reads its form in any browser.
+  const view = form.ownerDocument.defaultView as (Window & { FormData: typeof FormData }) | null;
+  const data = new (view?.FormData ?? FormData)(form);
   url.search = '';
   data.forEach((value, name) => {
     if (typeof value === 'string') url.searchParams.append(name, value);
@@ -78,7 +85,13 @@ export function guardFrameNavigation(win: Window, hooks: FrameNavigationHooks): 
   if (hasNavigationApi) {
     navigation.addEventListener('navigate', (event) => {
       const e = event as NavigateEventLike;
-      if (e.hashChange || e.navigationType === 'reload' || e.navigationType === 'traverse') return;
+      if (e.hashChange || e.navigationType === 'reload') return;
+      if (e.navigationType === 'traverse') {
+        // The frame keeps no entries of its own, so this is the app's history moving (a dialog
+        // closed, a page left); the browser would bring back the frame's page of that moment.
+        hooks.stay(win.location.href);
+        return;
+      }
       if (e.downloadRequest !== null && e.downloadRequest !== undefined) return;
       const url = e.destination.url;
       if (hooks.isOwnLoad(url)) return;

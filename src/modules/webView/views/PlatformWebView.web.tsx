@@ -149,6 +149,11 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         judge: (url) => latest.current.onShouldStartLoad?.(url, true) !== false,
         go: replaceFrame,
         isOwnLoad: (url) => seen.current.ownLoad === normalised(url),
+        stay: (url) => {
+          // The document the frame shows stays in the back list as it is.
+          seen.current.goingBack = true;
+          replaceFrame(url);
+        },
       });
       win.addEventListener('scroll', () => latest.current.onScroll?.(win.scrollX, win.scrollY));
       win.addEventListener('focus', () => latest.current.onFocusChange?.(true));
