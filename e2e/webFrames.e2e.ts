@@ -1,35 +1,5 @@
-import type { Frame, Page } from 'playwright-core';
-
 import { openApp, type AppSession } from './support/openApp';
-
-const VISIBLE = { state: 'visible', timeout: 20000 } as const;
-
-/** The frame the app's web view shows, once it has a document of `path`. */
-async function pageFrame(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
-    const frame = page
-      .frames()
-      .find((f) => f.parentFrame() === page.mainFrame() && new URL(f.url(), 'http://x').pathname === path);
-    if (frame) return frame;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame shows ${path}`);
-}
-
-const webViewRoute = (url: string, title = '') =>
-  `/web-view?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}&showProgressBar=false`;
-
-const pathOf = (page: Page) => {
-  const u = new URL(page.url());
-  return u.pathname + u.search;
-};
-
-async function waitForPath(page: Page, path: string) {
-  await page.waitForURL((u) => u.pathname + u.search === path, { timeout: 10000 });
-}
-
-/** The app's own frames (the web views), at the top of the document. */
-const appFrames = (page: Page) => page.frames().filter((f) => f.parentFrame() === page.mainFrame());
+import { appFrames, pageFrame, pathOf, VISIBLE, waitForPath, webViewRoute } from './support/webPages';
 
 describe('links inside a web page, in the browser', () => {
   let session: AppSession;

@@ -65,7 +65,8 @@ describe('web pages in the browser', () => {
     backend.web.failNext('/user/vip', 404);
     await page.goto(backend.url + webViewRoute(`${backend.url}/user/vip`, '会员中心'));
     await page.getByTestId('web-view-error').waitFor({ state: 'visible', timeout: 20000 });
-    expect(await page.getByTestId('web-view-error').getByText('HTTP 404').isVisible()).toBe(true);
+    const message = `HTTP Error: 404 ${backend.url}/user/vip`;
+    expect(await page.getByTestId('web-view-error').getByText(message).isVisible()).toBe(true);
     await page.getByTestId('error-placeholder-retry').click();
     await page.getByTestId('web-view-error').waitFor({ state: 'detached', timeout: 10000 });
     const frame = await pageFrame(page, '/user/vip');
