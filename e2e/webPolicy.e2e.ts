@@ -182,20 +182,39 @@ describe('the bridge console, in the browser', () => {
   const call = (frame: Frame, name: string) => frame.locator(`#call-${name}`).click();
   const shown = (frame: Frame, name: string) => frame.locator(`#shown li[data-name="${name}"]`).last();
 
-  it('ends the skeleton at DOM-ready and shows what the members return', async () => {
+  it('ends the skeleton at DOM-ready, before the load, and shows what the members return', async () => {
     session.backend.web.delayMs = 800;
-    await page.goto(session.backend.url + webViewRoute(`${session.backend.url}/h5/bridge`, '控制台'));
+    const address = `${session.backend.url}/h5/bridge?slowImage=8000`;
+    await page.goto(session.backend.url + webViewRoute(address, '控制台'));
     await page.getByTestId('web-view-skeleton').waitFor(VISIBLE);
     const frame = await pageFrame(page, '/h5/bridge');
     await page.getByTestId('web-view-skeleton').waitFor(GONE);
+    // The page's image still holds its load event back.
+    expect(await frame.evaluate('document.readyState')).toBe('interactive');
     await call(frame, 'getStatusBarHeight');
     expect(await shown(frame, 'getStatusBarHeight').textContent()).toMatch(
       /^getStatusBarHeight → \d+(\.\d+)?$/,
     );
     await call(frame, 'getHeaderInfo');
     expect(await shown(frame, 'getHeaderInfo').textContent()).toContain('"statusBarHeight"');
+    await call(frame, 'getKeyboardHeight');
+    expect(await shown(frame, 'getKeyboardHeight').textContent()).toBe('getKeyboardHeight → 0');
     await call(frame, 'onBack');
     await waitForPath(page, '/main');
+  });
+
+  it('shows the page functions the app calls', async () => {
+    const frame = await openConsole();
+    await frame.waitForFunction('document.readyState === "complete"');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await shown(frame, 'app: handlePageActivation').waitFor({ timeout: 10000 });
+    expect(await shown(frame, 'app: handlePageActivation').textContent()).toBe(
+      'app: handlePageActivation → false',
+    );
   });
 
   it('opens a page for loadUrl isNew, which webGoBack then closes', async () => {

@@ -35,6 +35,7 @@ export interface WebPages {
 
 const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/', '/live2/game/'];
 const CALLS_PATH = '/h5/page-calls';
+const SLOW_IMAGE_PATH = '/h5/slow-image';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
 
@@ -151,6 +152,13 @@ export async function createWebPages(state: () => BackendState, host: string): P
       return true;
     }
     if (!PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
+    if (url.pathname === SLOW_IMAGE_PATH) {
+      // Holds a page's load event back while its document is ready.
+      const ms = Math.min(Math.max(Number(url.searchParams.get('ms')) || 0, 0), 10_000);
+      await new Promise((r) => setTimeout(r, ms));
+      res.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+      return true;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return true;

@@ -105,6 +105,15 @@ const CONSOLE_SCRIPT = `
     A.onStatusBarHeightResult=function(h){show('onStatusBarHeightResult',h)};
     A.onBottomSafeAreaHeightResult=function(h){show('onBottomSafeAreaHeightResult',h)};
   }
+  // The page functions the app calls, shown as they come (the cookie by its length only).
+  window.addEventListener('load',function(){
+    ['handlePageActivation','onNativeFocus','onNativeBlur'].forEach(function(n){
+      var own=window[n];
+      window[n]=function(v){show('app: '+n,v);if(typeof own==='function')return own.apply(this,arguments)};
+    });
+    var a=window.Android;
+    if(a){var set=a.setCookieInfo;a.setCookieInfo=function(c){show('app: setCookieInfo',String(c).length);return set.apply(a,arguments)}}
+  });
   document.getElementById('controls').addEventListener('click',function(e){
     var b=e.target&&e.target.closest&&e.target.closest('button[data-call]');
     if(!b)return;
@@ -114,15 +123,20 @@ const CONSOLE_SCRIPT = `
   });
 })();`;
 
-/** The bridge console: a control per `window.Android` member, with a frame of the second port. */
-function bridgeConsole({ altOrigin }: StandInContext): StandInPage {
+/**
+ * The bridge console: a control per `window.Android` member, what they return, the answers and
+ * the app's calls, with a frame of the second port. "?slowImage=<ms>" holds its load event back.
+ */
+function bridgeConsole({ altOrigin, query }: StandInContext): StandInPage {
+  const slow = Number(query.get('slowImage') ?? '0');
+  const image = slow > 0 ? `<img id="slow" alt="" src="/h5/slow-image?ms=${Math.min(slow, 10_000)}">` : '';
   const buttons = CONSOLE_CALLS.map(
     ([name, code]) =>
       `<button type="button" id="call-${name}" data-call="${name}" data-code="${esc(code)}">${esc(name)}</button>`,
   ).join('\n');
   const body = `<div id="controls">${buttons}</div>
 <ol id="shown"></ol>
-<iframe id="alt-frame" title="第二个端口" src="${esc(altOrigin)}/h5/bridge-frame" style="width:300px;height:160px"></iframe>
+<iframe id="alt-frame" title="第二个端口" src="${esc(altOrigin)}/h5/bridge-frame" style="width:300px;height:160px"></iframe>${image}
 <script>${CONSOLE_SCRIPT}</script>`;
   return { title: '桥控制台', body };
 }

@@ -178,7 +178,7 @@ export class WebViewNavigationDelegate implements WebViewNavigationDelegatePort 
       }
     }
     // 2. Back to the app's own screens.
-    if (WebViewUrlClasses.isHomeNavigation(url)) {
+    if (WebViewUrlClasses._isHomeNavigation(url)) {
       if (!host.canPop()) return cancel();
       return cancel(async () => {
         host.safePop();
@@ -190,7 +190,7 @@ export class WebViewNavigationDelegate implements WebViewNavigationDelegatePort 
     // 4. The match the layer shows.
     if (CommonUtils.extractMatchId(url) === this.matchId) return ALLOW;
     // 5. Another app or the browser; the page closes only after a launch that succeeded.
-    if (WebViewUrlClasses.shouldOpenInBrowser(url)) {
+    if (WebViewUrlClasses._shouldOpenInBrowser(url)) {
       return cancel(async () => {
         const opened = await this.actions.launchURL(url);
         if (isCloseCurrent && opened) {
@@ -200,7 +200,7 @@ export class WebViewNavigationDelegate implements WebViewNavigationDelegatePort 
       });
     }
     // 6. The login page.
-    if (WebViewUrlClasses.isLoginUrl(url)) return cancel(() => this._handleLoginNavigation());
+    if (WebViewUrlClasses._isLoginUrl(url)) return cancel(() => this._handleLoginNavigation());
     // 7. A match detail.
     if (CommonUtils.isMatchDetailUrl(url)) {
       return cancel(async () => {
@@ -209,17 +209,7 @@ export class WebViewNavigationDelegate implements WebViewNavigationDelegatePort 
       });
     }
     // 8. A payment page, in a page of its own with its bar.
-    if (WebViewUrlClasses.isPaymentUrl(url)) {
-      return cancel(async () => {
-        await this.closeFirst();
-        this.actions.jumpToH5Page(url, {
-          title: PAYMENT_TITLE,
-          isShowNavBar: true,
-          isShowStackNavBar: true,
-          isCloseCurrent: true,
-        });
-      });
-    }
+    if (WebViewUrlClasses._isPaymentUrl(url)) return cancel(() => this._handlePaymentNavigation(url));
     // 9. A topic page, in a new page.
     if (WebViewUrlClasses.isTopicUrl(url)) {
       return cancel(async () => {
@@ -235,6 +225,16 @@ export class WebViewNavigationDelegate implements WebViewNavigationDelegatePort 
     if (!this.options.isCloseCurrent) return;
     this.options.host.safePop();
     await this.actions.delay(CLOSE_DELAY_MS);
+  }
+
+  private async _handlePaymentNavigation(url: string): Promise<void> {
+    await this.closeFirst();
+    this.actions.jumpToH5Page(url, {
+      title: PAYMENT_TITLE,
+      isShowNavBar: true,
+      isShowStackNavBar: true,
+      isCloseCurrent: true,
+    });
   }
 
   private async _handleLoginNavigation(): Promise<void> {
@@ -279,22 +279,38 @@ export class WebViewNavigationDelegate implements WebViewNavigationDelegatePort 
   }
 
   onLoadStart(url: string): void {
+    this._handlePageStarted(url);
+  }
+
+  onLoadStop(url: string): void {
+    this._handlePageFinished(url);
+  }
+
+  onProgress(percent: number): void {
+    this._handleProgress(percent);
+  }
+
+  onHttpError(code: number, message: string, url: string, isMainFrame = true): void {
+    this.onReceivedHttpError(code, message, url, isMainFrame);
+  }
+
+  _handlePageStarted(url: string): void {
     this.lastStartedUrl = url;
     LogService.maybe()?.info(`[WebView] Page started: ${urlForLog(url)}`);
     this.options.callbacks.onPageStarted(url);
   }
 
-  onLoadStop(url: string): void {
+  _handlePageFinished(url: string): void {
     LogService.maybe()?.info(`[WebView] Page finished: ${urlForLog(url)}`);
     this.options.callbacks.onPageFinished(url);
   }
 
-  onProgress(percent: number): void {
+  _handleProgress(percent: number): void {
     this.options.callbacks.onProgress(percent / 100);
   }
 
   /** An HTTP error status: the page's own shows the error layer, a sub-resource's is only logged. */
-  onHttpError(code: number, _message: string, url: string, isMainFrame = true): void {
+  onReceivedHttpError(code: number, _message: string, url: string, isMainFrame: boolean): void {
     if (!isMainFrame) {
       LogService.maybe()?.debug(`[WebView] Ignoring sub-resource error (not main frame): ${urlForLog(url)}`);
       return;
@@ -308,7 +324,7 @@ export class WebViewNavigationDelegate implements WebViewNavigationDelegatePort 
   }
 
   _handleWebResourceError(code: number, description: string, url: string, isMainFrame: boolean): void {
-    if (url !== '' && WebViewUrlClasses.shouldOpenInBrowser(url)) {
+    if (url !== '' && WebViewUrlClasses._shouldOpenInBrowser(url)) {
       LogService.maybe()?.info(`[WebView] Ignoring resource error for external scheme: ${urlForLog(url)}`);
       return;
     }

@@ -4,10 +4,10 @@ import { ApiConstants } from '../../../core/constants/ApiConstants';
 const HOME_MARKS = ['mkb_back', 'ios_back', 'mkbcp'];
 const EXTERNAL_SCHEMES = ['dedudova://', 'weixin://', 'alipay://', 'alipays://'];
 
-/** The kinds of address the navigation policy tells apart; each a pure test of the address. */
+/** The kinds of address the navigation policy tells apart, by the policy's own names; each a pure test of the address. */
 export const WebViewUrlClasses = {
   /** A way back to the app's own screens: the page closes instead of loading it. */
-  isHomeNavigation(url: string): boolean {
+  _isHomeNavigation(url: string): boolean {
     if (HOME_MARKS.some((mark) => url.includes(mark))) return true;
     const base = ApiConstants.getCurrentPlatformBaselUrl();
     if (url === base || url === `${base}/` || url === `${base}/user`) return true;
@@ -17,7 +17,7 @@ export const WebViewUrlClasses = {
   },
 
   /** Handed to the system: other apps' schemes, packages, the app stores, "byBrowser=true". */
-  shouldOpenInBrowser(url: string): boolean {
+  _shouldOpenInBrowser(url: string): boolean {
     if (EXTERNAL_SCHEMES.some((scheme) => url.startsWith(scheme))) return true;
     if (url.endsWith('.apk')) return true;
     if (url.includes(AppSettings.appGalleryHost) || url.includes(AppSettings.googlePlayHost)) return true;
@@ -28,11 +28,11 @@ export const WebViewUrlClasses = {
     }
   },
 
-  isLoginUrl(url: string): boolean {
+  _isLoginUrl(url: string): boolean {
     return url.includes('/login');
   },
 
-  isPaymentUrl(url: string): boolean {
+  _isPaymentUrl(url: string): boolean {
     return url.includes('order_number=') || url.includes('user/charge');
   },
 
