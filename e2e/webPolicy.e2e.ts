@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/openApp';
+import { setPageHidden } from './support/setPageHidden';
 import { appFrames, pageFrame, pathOf, VISIBLE, waitForPath, webViewRoute } from './support/webPages';
 
 const GONE = { state: 'detached', timeout: 10000 } as const;
@@ -206,11 +207,7 @@ describe('the bridge console, in the browser', () => {
   it('shows the page functions the app calls', async () => {
     const frame = await openConsole();
     await frame.waitForFunction('document.readyState === "complete"');
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      Object.defineProperty(document, 'hidden', { value: true, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await setPageHidden(page, true);
     await shown(frame, 'app: handlePageActivation').waitFor({ timeout: 10000 });
     expect(await shown(frame, 'app: handlePageActivation').textContent()).toBe(
       'app: handlePageActivation → false',

@@ -1,4 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+export { pageFrame } from './pageFrame';
 
 export const VISIBLE = { state: 'visible', timeout: 20000 } as const;
 
@@ -8,16 +10,6 @@ export const webViewRoute = (url: string, title = '') =>
 
 /** The app's own frames (its web views), at the top of the document. */
 export const appFrames = (page: Page) => page.frames().filter((f) => f.parentFrame() === page.mainFrame());
-
-/** The app frame that shows a document of `path`, once there is one. */
-export async function pageFrame(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
-    const frame = appFrames(page).find((f) => new URL(f.url(), 'http://x').pathname === path);
-    if (frame) return frame;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame shows ${path}`);
-}
 
 export const pathOf = (page: Page) => {
   const u = new URL(page.url());
