@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { giveConsent } from '../support/giveConsent';
 import { WebViewDouble } from '../support/JsdomWebView';
 import { MyApp } from '../../src/MyApp';
 import { AppSettings } from '../../src/core/config/AppSettings';
@@ -66,6 +67,7 @@ const cases = openers.flatMap(([opener, open]) =>
 
 beforeEach(() => {
   Registry.reset();
+  giveConsent();
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
   AppOverlay.resetForTests();

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { giveConsent } from '../support/giveConsent';
 import { WebViewDouble } from '../support/JsdomWebView';
 import { MyApp } from '../../src/MyApp';
 import { AppSettings } from '../../src/core/config/AppSettings';
@@ -60,6 +61,7 @@ async function page(script: string) {
 
 beforeEach(() => {
   Registry.reset();
+  giveConsent();
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
   AppOverlay.resetForTests();
