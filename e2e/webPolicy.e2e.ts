@@ -6,7 +6,7 @@ import { appFrames, pageFrame, pathOf, VISIBLE, waitForPath, webViewRoute } from
 
 const GONE = { state: 'detached', timeout: 10000 } as const;
 
-describe('what links and bridge calls of a web page do, in the browser', () => {
+describe('links and bridge calls of the stand-in pages, in the browser', () => {
   let session: AppSession;
   let page: Page;
 
@@ -157,108 +157,96 @@ describe('what links and bridge calls of a web page do, in the browser', () => {
     await waitForPath(page, '/main');
     expect(session.errors).toEqual([]);
   });
-});
 
-describe('the bridge console, in the browser', () => {
-  let session: AppSession;
-  let page: Page;
+  describe('the bridge console', () => {
+    async function openConsole(): Promise<Frame> {
+      await page.goto(session.backend.url + webViewRoute(`${session.backend.url}/h5/bridge`, '控制台'));
+      const frame = await pageFrame(page, '/h5/bridge');
+      await frame.locator('#bridge', { hasText: '有' }).waitFor({ timeout: 20000 });
+      return frame;
+    }
 
-  beforeEach(async () => {
-    session = await openApp();
-    page = session.page;
-    await page.getByTestId('match-page').waitFor(VISIBLE);
-  });
+    const call = (frame: Frame, name: string) => frame.locator(`#call-${name}`).click();
+    const shown = (frame: Frame, name: string) => frame.locator(`#shown li[data-name="${name}"]`).last();
 
-  afterEach(async () => {
-    await session?.close();
-  });
+    it('ends the skeleton at DOM-ready, before the load, and shows what the members return', async () => {
+      session.backend.web.delayMs = 800;
+      const address = `${session.backend.url}/h5/bridge?slowImage=8000`;
+      await page.goto(session.backend.url + webViewRoute(address, '控制台'));
+      await page.getByTestId('web-view-skeleton').waitFor(VISIBLE);
+      const frame = await pageFrame(page, '/h5/bridge');
+      await page.getByTestId('web-view-skeleton').waitFor(GONE);
+      // The page's image still holds its load event back.
+      expect(await frame.evaluate('document.readyState')).toBe('interactive');
+      await call(frame, 'getStatusBarHeight');
+      expect(await shown(frame, 'getStatusBarHeight').textContent()).toMatch(
+        /^getStatusBarHeight → \d+(\.\d+)?$/,
+      );
+      await call(frame, 'getHeaderInfo');
+      expect(await shown(frame, 'getHeaderInfo').textContent()).toContain('"statusBarHeight"');
+      await call(frame, 'getKeyboardHeight');
+      expect(await shown(frame, 'getKeyboardHeight').textContent()).toBe('getKeyboardHeight → 0');
+      await call(frame, 'onBack');
+      await waitForPath(page, '/main');
+    });
 
-  async function openConsole(): Promise<Frame> {
-    await page.goto(session.backend.url + webViewRoute(`${session.backend.url}/h5/bridge`, '控制台'));
-    const frame = await pageFrame(page, '/h5/bridge');
-    await frame.locator('#bridge', { hasText: '有' }).waitFor({ timeout: 20000 });
-    return frame;
-  }
+    it('shows the page functions the app calls', async () => {
+      const frame = await openConsole();
+      await frame.waitForFunction('document.readyState === "complete"');
+      await setPageHidden(page, true);
+      await shown(frame, 'app: handlePageActivation').waitFor({ timeout: 10000 });
+      expect(await shown(frame, 'app: handlePageActivation').textContent()).toBe(
+        'app: handlePageActivation → false',
+      );
+    });
 
-  const call = (frame: Frame, name: string) => frame.locator(`#call-${name}`).click();
-  const shown = (frame: Frame, name: string) => frame.locator(`#shown li[data-name="${name}"]`).last();
+    it('opens a page for loadUrl isNew, which webGoBack then closes', async () => {
+      const frame = await openConsole();
+      await call(frame, 'loadUrl-new');
+      const vip = await pageFrame(page, '/user/vip');
+      await vip.locator('#bridge', { hasText: '有' }).waitFor({ timeout: 10000 });
+      expect(await page.getByTestId('web-view-screen').count()).toBe(2);
+      // After the evaluation answered: the frame goes with its page.
+      await vip.evaluate('setTimeout(function () { window.Android.webGoBack() }, 0)');
+      await page.getByTestId('web-view-screen').nth(1).waitFor(GONE);
+      await waitForPath(page, /^\/web-view\?url=[^&]*bridge/);
+    });
 
-  it('ends the skeleton at DOM-ready, before the load, and shows what the members return', async () => {
-    session.backend.web.delayMs = 800;
-    const address = `${session.backend.url}/h5/bridge?slowImage=8000`;
-    await page.goto(session.backend.url + webViewRoute(address, '控制台'));
-    await page.getByTestId('web-view-skeleton').waitFor(VISIBLE);
-    const frame = await pageFrame(page, '/h5/bridge');
-    await page.getByTestId('web-view-skeleton').waitFor(GONE);
-    // The page's image still holds its load event back.
-    expect(await frame.evaluate('document.readyState')).toBe('interactive');
-    await call(frame, 'getStatusBarHeight');
-    expect(await shown(frame, 'getStatusBarHeight').textContent()).toMatch(
-      /^getStatusBarHeight → \d+(\.\d+)?$/,
-    );
-    await call(frame, 'getHeaderInfo');
-    expect(await shown(frame, 'getHeaderInfo').textContent()).toContain('"statusBarHeight"');
-    await call(frame, 'getKeyboardHeight');
-    expect(await shown(frame, 'getKeyboardHeight').textContent()).toBe('getKeyboardHeight → 0');
-    await call(frame, 'onBack');
-    await waitForPath(page, '/main');
-  });
+    it('opens "/login" for gotoLive while logged out, and "/cast-screen" for access2Tv', async () => {
+      const frame = await openConsole();
+      await call(frame, 'gotoLive');
+      await page.getByTestId('page-/login').waitFor(VISIBLE);
+      await page.goBack();
+      await waitForPath(page, /^\/web-view\?/);
+      await call(frame, 'access2Tv');
+      await page.getByTestId('page-/cast-screen').waitFor(VISIBLE);
+      expect(await page.getByTestId('cast-play-url').textContent()).toBe(
+        'https://video.example.test/live.m3u8',
+      );
+      expect(await page.getByTestId('cast-play-type').textContent()).toBe('video');
+    });
 
-  it('shows the page functions the app calls', async () => {
-    const frame = await openConsole();
-    await frame.waitForFunction('document.readyState === "complete"');
-    await setPageHidden(page, true);
-    await shown(frame, 'app: handlePageActivation').waitFor({ timeout: 10000 });
-    expect(await shown(frame, 'app: handlePageActivation').textContent()).toBe(
-      'app: handlePageActivation → false',
-    );
-  });
+    it('drops a wrong kind of params and changes nothing', async () => {
+      const frame = await openConsole();
+      await call(frame, 'loadUrl-text');
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('web-view-screen').count()).toBe(1);
+      expect(session.errors).toEqual([]);
+    });
 
-  it('opens a page for loadUrl isNew, which webGoBack then closes', async () => {
-    const frame = await openConsole();
-    await call(frame, 'loadUrl-new');
-    const vip = await pageFrame(page, '/user/vip');
-    await vip.locator('#bridge', { hasText: '有' }).waitFor({ timeout: 10000 });
-    expect(await page.getByTestId('web-view-screen').count()).toBe(2);
-    // After the evaluation answered: the frame goes with its page.
-    await vip.evaluate('setTimeout(function () { window.Android.webGoBack() }, 0)');
-    await page.getByTestId('web-view-screen').nth(1).waitFor(GONE);
-    await waitForPath(page, /^\/web-view\?url=[^&]*bridge/);
-  });
-
-  it('opens "/login" for gotoLive while logged out, and "/cast-screen" for access2Tv', async () => {
-    const frame = await openConsole();
-    await call(frame, 'gotoLive');
-    await page.getByTestId('page-/login').waitFor(VISIBLE);
-    await page.goBack();
-    await waitForPath(page, /^\/web-view\?/);
-    await call(frame, 'access2Tv');
-    await page.getByTestId('page-/cast-screen').waitFor(VISIBLE);
-    expect(await page.getByTestId('cast-play-url').textContent()).toBe(
-      'https://video.example.test/live.m3u8',
-    );
-    expect(await page.getByTestId('cast-play-type').textContent()).toBe('video');
-  });
-
-  it('drops a wrong kind of params and changes nothing', async () => {
-    const frame = await openConsole();
-    await call(frame, 'loadUrl-text');
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('web-view-screen').count()).toBe(1);
-    expect(session.errors).toEqual([]);
-  });
-
-  it('gives the second port’s frame inside it no bridge, and its forged posts change nothing', async () => {
-    const frame = await openConsole();
-    const route = pathOf(page);
-    const alt = frame.childFrames()[0] ?? (await frame.locator('#alt-frame').elementHandle())?.contentFrame();
-    if (!alt) throw new Error('no frame of the second port');
-    await alt.locator('#bridge', { hasText: '无' }).waitFor({ timeout: 10000 });
-    await alt.locator('#forge').click();
-    await alt.locator('#forged').filter({ hasText: /./ }).waitFor();
-    await page.waitForTimeout(500);
-    expect(pathOf(page)).toBe(route);
-    expect(await page.getByTestId('web-view-screen').count()).toBe(1);
-    expect(await frame.locator('#title').textContent()).toBe('桥控制台');
+    it('gives the second port’s frame inside it no bridge, and its forged posts change nothing', async () => {
+      const frame = await openConsole();
+      const route = pathOf(page);
+      const alt =
+        frame.childFrames()[0] ?? (await frame.locator('#alt-frame').elementHandle())?.contentFrame();
+      if (!alt) throw new Error('no frame of the second port');
+      await alt.locator('#bridge', { hasText: '无' }).waitFor({ timeout: 10000 });
+      await alt.locator('#forge').click();
+      await alt.locator('#forged').filter({ hasText: /./ }).waitFor();
+      await page.waitForTimeout(500);
+      expect(pathOf(page)).toBe(route);
+      expect(await page.getByTestId('web-view-screen').count()).toBe(1);
+      expect(await frame.locator('#title').textContent()).toBe('桥控制台');
+    });
   });
 });

@@ -13,18 +13,23 @@ function routeInfo(route: RouteProp<ParamListBase>): RouteInfo {
   return { key: route.key, name: route.name, arguments: params.args, parameters: params.query ?? {} };
 }
 
-/** A named route's page: its binding runs before the page is first built. */
+/** A page of the table for one route: its binding runs before the page is first built. */
+function BoundPage({ info, page }: { info: RouteInfo; page: AppPage }): ReactElement {
+  // Idempotent per route key: a second build of the same route (development's double render) binds nothing.
+  AppNavigation.controllers.bind(info, page.binding);
+  const Page = page.page;
+  return (
+    <AppRouteContext.Provider value={info}>
+      <Page />
+    </AppRouteContext.Provider>
+  );
+}
+
+/** A named route's page. */
 export function namedScreen(page: AppPage): (props: { route: RouteProp<ParamListBase> }) => ReactElement {
   function NamedRouteScreen({ route }: { route: RouteProp<ParamListBase> }): ReactElement {
     const info = useMemo(() => routeInfo(route), [route]);
-    // Idempotent per route key: a second build of the same route (development's double render) binds nothing.
-    AppNavigation.controllers.bind(info, page.binding);
-    const Page = page.page;
-    return (
-      <AppRouteContext.Provider value={info}>
-        <Page />
-      </AppRouteContext.Provider>
-    );
+    return <BoundPage info={info} page={page} />;
   }
   NamedRouteScreen.displayName = `Route(${page.name})`;
   return NamedRouteScreen;
@@ -57,11 +62,5 @@ function ReopenedPage({ routeKey, location }: { routeKey: string; location: stri
     if (!page) AppNavigation.popPage();
   }, [page]);
   if (!page || !info) return null;
-  AppNavigation.controllers.bind(info, page.binding);
-  const Page = page.page;
-  return (
-    <AppRouteContext.Provider value={info}>
-      <Page />
-    </AppRouteContext.Provider>
-  );
+  return <BoundPage info={info} page={page} />;
 }

@@ -1,18 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp } from '../../src/MyApp';
 import { AppSettings } from '../../src/core/config/AppSettings';
 import { ApiConstants } from '../../src/core/constants/ApiConstants';
-import { AppOverlay } from '../../src/core/overlay/AppOverlay';
-import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { UmengAnalyticsService } from '../../src/core/services/UmengAnalyticsService';
 import { CommonUtils, type BannerTarget } from '../../src/core/utils/CommonUtils';
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
 import { readRouteParams } from '../../src/routes/AppRouteParams';
-import { giveConsent } from '../support/giveConsent';
+import { resetApp, startOnMain } from '../support/appOnMain';
 
 const BASE = 'http://127.0.0.1:8686';
 const stack = () =>
@@ -23,22 +19,8 @@ let opened: string[];
 let links: string[];
 let events: [string, unknown][];
 
-async function startOnMain() {
-  render(<MyApp />);
-  await screen.findByTestId('splash-page');
-  await act(async () => {
-    void AppNavigation.offNamed('/main');
-  });
-}
-
 beforeEach(() => {
-  Registry.reset();
-  giveConsent();
-  AppNavigation.resetForTests();
-  AppRouteObserver.resetForTests();
-  AppOverlay.resetForTests();
-  CommonUtils.resetForTests();
-  AppSettings.override({ apiBaseUrl: BASE });
+  resetApp(BASE);
   opened = [];
   links = [];
   events = [];

@@ -1,16 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { giveConsent } from '../support/giveConsent';
+import { resetApp, startOnMain } from '../support/appOnMain';
 import { WebViewDouble } from '../support/JsdomWebView';
-import { MyApp } from '../../src/MyApp';
 import { AppSettings } from '../../src/core/config/AppSettings';
 import { ApiConstants } from '../../src/core/constants/ApiConstants';
-import { AppOverlay } from '../../src/core/overlay/AppOverlay';
-import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
-import { Registry } from '../../src/core/services/ServiceRegistry';
 import { CommonUtils } from '../../src/core/utils/CommonUtils';
-import { WebViewScreenController } from '../../src/modules/webView/controllers/WebViewScreenController';
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { buildRouteName } from '../../src/routes/parseRouteName';
 
@@ -24,14 +18,6 @@ jest.setTimeout(30000);
 /** Every address some web view was given as its source (its own empty start page aside). */
 const sources = () =>
   WebViewDouble.instances.flatMap((i) => i.loads.map((l) => l.url)).filter((u) => u !== 'about:blank');
-
-async function startOnMain() {
-  render(<MyApp />);
-  await screen.findByTestId('splash-page');
-  await act(async () => {
-    void AppNavigation.offNamed('/main');
-  });
-}
 
 async function expectRefused(message: string) {
   await waitFor(() => expect(screen.getByTestId('web-view-error')).toBeTruthy(), { timeout: 10000 });
@@ -66,14 +52,7 @@ const cases = openers.flatMap(([opener, open]) =>
 );
 
 beforeEach(() => {
-  Registry.reset();
-  giveConsent();
-  AppNavigation.resetForTests();
-  AppRouteObserver.resetForTests();
-  AppOverlay.resetForTests();
-  CommonUtils.resetForTests();
-  WebViewScreenController.resetForTests();
-  AppSettings.override({ apiBaseUrl: BASE });
+  resetApp(BASE);
   WebViewDouble.serve(`${BASE}/user/orders`, PAGE_HTML);
 });
 

@@ -1,18 +1,15 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { giveConsent } from '../support/giveConsent';
+import { resetApp, routeNames, routeStack, startOnMain } from '../support/appOnMain';
 import { WebViewDouble } from '../support/JsdomWebView';
-import { MyApp } from '../../src/MyApp';
 import { AppSettings } from '../../src/core/config/AppSettings';
 import { AppOverlay } from '../../src/core/overlay/AppOverlay';
-import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { UserService } from '../../src/core/services/UserService';
 import { CommonUtils } from '../../src/core/utils/CommonUtils';
 import { OrientationUtils } from '../../src/core/utils/OrientationUtils';
 import { RxValue } from '../../src/core/utils/RxValue';
-import { WebViewScreenController } from '../../src/modules/webView/controllers/WebViewScreenController';
 import { WebViewScreen } from '../../src/modules/webView/views/WebViewScreen';
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
@@ -25,22 +22,13 @@ const HTML = '<!DOCTYPE html><html><body><p>console</p></body></html>';
 
 jest.setTimeout(30000);
 
-const stack = () =>
-  (AppNavigator.ref.getRootState()?.routes ?? []).map((r) => [r.name, readRouteParams(r.params).args]);
-const names = () => stack().map(([name]) => name);
+const stack = routeStack;
+const names = routeNames;
 const sources = (view: typeof WebViewDouble.last) =>
   view.loads.map((l) => l.url).filter((u) => u !== 'about:blank');
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 let links: string[];
-
-async function startOnMain() {
-  render(<MyApp />);
-  await screen.findByTestId('splash-page');
-  await act(async () => {
-    void AppNavigation.offNamed('/main');
-  });
-}
 
 /** The console page open in a routed web page, its bridge ready. */
 async function openConsole() {
@@ -53,6 +41,27 @@ async function openConsole() {
   return WebViewDouble.last;
 }
 
+/** The console page in a dialog, whose close its embedder hands the screen. */
+async function openInDialog() {
+  await act(async () => {
+    void AppOverlay.instance.showDialog((close) => (
+      <WebViewScreen
+        url={CONSOLE}
+        html=""
+        title=""
+        showProgressBar={false}
+        isCloseCurrent
+        errorWithoutNavBar={false}
+        isMatchDetail={false}
+        showLoading={false}
+        autoLoad
+        closeDialog={() => close()}
+      />
+    ));
+  });
+  await waitFor(() => expect(WebViewDouble.last.run('typeof window.Android')).toBe('object'));
+}
+
 /** The page calls the bridge, as its own script would. */
 async function page(script: string) {
   await act(async () => void WebViewDouble.last.run(script));
@@ -60,14 +69,7 @@ async function page(script: string) {
 }
 
 beforeEach(() => {
-  Registry.reset();
-  giveConsent();
-  AppNavigation.resetForTests();
-  AppRouteObserver.resetForTests();
-  AppOverlay.resetForTests();
-  CommonUtils.resetForTests();
-  WebViewScreenController.resetForTests();
-  AppSettings.override({ apiBaseUrl: BASE });
+  resetApp(BASE);
   WebViewDouble.serve(CONSOLE, HTML);
   WebViewDouble.serve(`${BASE}/user/orders`, HTML);
   links = [];
@@ -192,23 +194,7 @@ describe('CommonHandler', () => {
 
   it('closes the dialog a screen sits in, and nothing below it', async () => {
     await startOnMain();
-    await act(async () => {
-      void AppOverlay.instance.showDialog((close) => (
-        <WebViewScreen
-          url={CONSOLE}
-          html=""
-          title=""
-          showProgressBar={false}
-          isCloseCurrent
-          errorWithoutNavBar={false}
-          isMatchDetail={false}
-          showLoading={false}
-          autoLoad
-          closeDialog={() => close()}
-        />
-      ));
-    });
-    await waitFor(() => expect(WebViewDouble.last.run('typeof window.Android')).toBe('object'));
+    await openInDialog();
     await page('Android.onFinish()');
     expect(AppOverlay.instance.hasOpen).toBe(false);
     expect(names()).toEqual(['/main']);
@@ -234,23 +220,7 @@ describe('the navigation policy in the app', () => {
 
   it('opens "/login" above a dialog’s page, which stays', async () => {
     await startOnMain();
-    await act(async () => {
-      void AppOverlay.instance.showDialog((close) => (
-        <WebViewScreen
-          url={CONSOLE}
-          html=""
-          title=""
-          showProgressBar={false}
-          isCloseCurrent
-          errorWithoutNavBar={false}
-          isMatchDetail={false}
-          showLoading={false}
-          autoLoad
-          closeDialog={() => close()}
-        />
-      ));
-    });
-    await waitFor(() => expect(WebViewDouble.last.run('typeof window.Android')).toBe('object'));
+    await openInDialog();
     expect(await follow(`${BASE}/h5/login`)).toBe(false);
     await waitFor(() => expect(names()).toEqual(['/main', '/login']));
     expect(AppOverlay.instance.hasOpen).toBe(true);

@@ -3,8 +3,11 @@ import { WebViewJSBridge } from '../bridge/WebViewJSBridge';
 import { WebViewJSInterface } from '../bridge/WebViewJSInterface';
 import type { WebViewScreenController } from '../controllers/WebViewScreenController';
 import type { PlatformWebViewHandle } from './PlatformWebViewTypes';
-import { WebViewNavigationDelegate } from './WebViewNavigationDelegate';
-import type { WebViewNavigationCallbacks, WebViewNavigationDelegatePort } from './WebViewNavigationPort';
+import {
+  WebViewNavigationDelegate,
+  type WebViewNavigationDelegateOptions,
+} from './WebViewNavigationDelegate';
+import type { WebViewNavigationDelegatePort } from './WebViewNavigationPort';
 import type { WebViewScreenHost } from './WebViewScreenHost';
 
 export interface BridgeDeps {
@@ -15,15 +18,7 @@ export interface BridgeDeps {
   host: WebViewScreenHost;
 }
 
-export interface NavigationDeps {
-  controller: WebViewScreenController;
-  isCloseCurrent: boolean;
-  url: string;
-  isMatchDetail: boolean;
-  matchId: number;
-  callbacks: WebViewNavigationCallbacks;
-  host: WebViewScreenHost;
-}
+export type NavigationDeps = Omit<WebViewNavigationDelegateOptions, 'actions'>;
 
 /** The kept-alive match-detail layer, as the screen sees it. */
 export interface MatchDetailLayerPort {
