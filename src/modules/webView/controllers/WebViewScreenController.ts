@@ -171,10 +171,7 @@ export class WebViewScreenController {
     // Only an absolute http(s) address ever becomes the web view's source.
     const source = url === '' ? null : ApiConstants.webViewSource(url);
     if (url !== '') {
-      const refusal =
-        this.refusal ??
-        (source === null ? ApiConstants.insecureLinkText : null) ??
-        (isMatchDetailUrl(url) ? null : ApiConstants.checkUrlWhitelist(url));
+      const refusal = this.refusalOf(url, source);
       if (refusal !== null) {
         LogService.maybe()?.warning(`[WebView] loadPage blocked: ${urlForLog(url)}`);
         this.setError(0, refusal);
@@ -207,18 +204,20 @@ export class WebViewScreenController {
    */
   loadInPlace(url: string): void {
     const source = ApiConstants.webViewSource(url);
-    const refusal =
-      source === null
-        ? ApiConstants.insecureLinkText
-        : isMatchDetailUrl(source)
-          ? null
-          : ApiConstants.checkUrlWhitelist(source);
+    const refusal = this.refusalOf(url, source);
     if (source === null || refusal !== null) {
       LogService.maybe()?.warning(`[WebView] load in place refused: ${urlForLog(url)}`);
       this.setError(0, refusal ?? ApiConstants.insecureLinkText);
       return;
     }
     this.webController?.loadUrl(source, {});
+  }
+
+  /** Why `url` may not be loaded (the error layer's text), or null; `source` is its web view form. */
+  private refusalOf(url: string, source: string | null): string | null {
+    if (this.refusal !== null) return this.refusal;
+    if (source === null) return ApiConstants.insecureLinkText;
+    return isMatchDetailUrl(url) ? null : ApiConstants.checkUrlWhitelist(url);
   }
 
   async reload({ newUrl = '', syncCookies }: { newUrl?: string; syncCookies?: boolean } = {}): Promise<void> {
