@@ -9,6 +9,8 @@ import { createFixtures } from './fixtures/createFixtures';
 import type { AccountState } from './graphql/BackendState';
 import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
 import type { Fixtures } from './graphql/createGraphQLExecutor';
+import { readBody } from './http/readBody';
+import { refuseRequest } from './http/refuseRequest';
 import { MatchSimulation, type LivePace } from './live/MatchSimulation';
 import { parseLivePace } from './live/parseLivePace';
 import { createWebPages, type WebPages } from './web/createWebPages';
@@ -90,7 +92,6 @@ const MAX_ROOMS = 17;
 const MAX_RECEIVED = 10_000;
 const GRAPHQL_PATH = /^\/graphql\/[A-Za-z0-9_.-]+\/[A-Za-z0-9_.+-]+\/([A-Za-z0-9_-]+)$/;
 const MAX_BODY = 1024 * 1024;
-const MAX_DRAIN = 8 * MAX_BODY;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -114,50 +115,6 @@ function parseCookies(header: string | undefined): Record<string, string> {
     out[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
   }
   return out;
-}
-
-class BodyTooLarge extends Error {}
-
-/** The body, or a `BodyTooLarge` rejection as soon as it is known to pass MAX_BODY. */
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > MAX_BODY) {
-      reject(new BodyTooLarge());
-      return;
-    }
-    let size = 0;
-    const chunks: Buffer[] = [];
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        req.off('data', onData);
-        chunks.length = 0;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    };
-    req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-    // A client gone mid-body; a no-op once the body was read.
-    req.on('close', () => reject(new Error('request closed before its body was read')));
-  });
-}
-
-/**
- * Reads and drops what is left of a refused request, so that the client, still sending, gets to
- * read the answer instead of a reset connection. A client that keeps sending past MAX_DRAIN is cut.
- */
-function discardBody(req: IncomingMessage): void {
-  let drained = 0;
-  req.on('data', (chunk: Buffer) => {
-    drained += chunk.length;
-    if (drained > MAX_DRAIN) req.socket.destroy();
-  });
-  req.on('error', () => {});
-  req.resume();
 }
 
 function isJsonRequest(req: IncomingMessage): boolean {
@@ -258,17 +215,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       const operation = match[1];
       operations.push(operation);
       if (!isJsonRequest(req)) {
-        discardBody(req);
-        sendJson(res, 415, { errors: [{ message: 'request body must be application/json' }] });
+        refuseRequest(req, res, 415, { errors: [{ message: 'request body must be application/json' }] });
         return;
       }
-      let text: string;
-      try {
-        text = await readBody(req);
-      } catch (error) {
-        if (!(error instanceof BodyTooLarge)) throw error;
-        discardBody(req);
-        sendJson(res, 413, { errors: [{ message: `request body is larger than ${MAX_BODY} bytes` }] });
+      const text = await readBody(req, MAX_BODY);
+      if (text === undefined) {
+        refuseRequest(req, res, 413, {
+          errors: [{ message: `request body is larger than ${MAX_BODY} bytes` }],
+        });
         return;
       }
       let body: unknown;

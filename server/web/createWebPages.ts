@@ -2,6 +2,8 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { BackendState } from '../graphql/BackendState';
+import { readBody } from '../http/readBody';
+import { refuseRequest } from '../http/refuseRequest';
 
 /** One request a stand-in page received, or one page function the app called in it. */
 export interface PageCall {
@@ -124,13 +126,10 @@ export async function createWebPages(state: () => BackendState, host: string): P
         res.writeHead(405, { Allow: 'POST' }).end();
         return true;
       }
-      let text = '';
-      for await (const chunk of req) {
-        text += String(chunk);
-        if (text.length > MAX_CALL_BODY) {
-          res.writeHead(413).end();
-          return true;
-        }
+      const text = await readBody(req, MAX_CALL_BODY);
+      if (text === undefined) {
+        refuseRequest(req, res, 413);
+        return true;
       }
       let body: { page?: unknown; call?: unknown; args?: unknown };
       try {
