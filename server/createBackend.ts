@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Server as SocketServer, type Namespace, type Socket } from 'socket.io';
 
 import { renderImage } from './assets/renderImage';
+import { BoundedRecord, type RecordLimits } from './BoundedRecord';
 import { createFixtures } from './fixtures/createFixtures';
 import type { AccountState } from './graphql/BackendState';
 import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
@@ -22,6 +23,12 @@ export interface BackendOptions {
   /** The exported web build to serve on the same origin; nothing is served when absent. */
   distDir?: string;
   fixtures?: Partial<Fixtures>;
+  /**
+   * Keeps what clients send on the channel and what pages call (`channel.received`,
+   * `web.calls`), for the tests that read them; off by default, so that a running backend keeps
+   * nothing of it.
+   */
+  record?: boolean;
   /** Quiet by default so that test output stays readable. */
   log?: (line: string) => void;
   /** The origin that the pictures' addresses name; the listening address by default. */
@@ -71,6 +78,7 @@ export interface Backend {
     /** While on, every handshake is refused. */
     refuseHandshakes(on: boolean): void;
     clients(): ChannelClient[];
+    /** What clients sent, oldest first, when `record` is on: the latest within RECORD_LIMITS. */
     readonly received: ReceivedEvent[];
     /** Resolves once a client is connected (or already is). */
     waitForClient(timeoutMs?: number): Promise<ChannelClient>;
@@ -88,8 +96,8 @@ const LIVE_ROOM = 'zt_live';
 const ROOM_NAME = /^[A-Za-z0-9_.:-]{1,64}$/;
 /** Rooms one client may be in (its own room included), so that a flood of names cannot grow the server. */
 const MAX_ROOMS = 17;
-/** What clients sent is kept for tests; a long-running backend keeps the latest only. */
-const MAX_RECEIVED = 10_000;
+/** What the records of what clients sent keep at most. */
+export const RECORD_LIMITS: RecordLimits = { entries: 10_000, bytes: 4 * 1024 * 1024 };
 const GRAPHQL_PATH = /^\/graphql\/[A-Za-z0-9_.-]+\/[A-Za-z0-9_.+-]+\/([A-Za-z0-9_-]+)$/;
 const MAX_BODY = 1024 * 1024;
 
@@ -194,7 +202,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   let executor!: ReturnType<typeof createGraphQLExecutor>;
   let fixtures!: Fixtures;
   let live!: MatchSimulation;
-  const web = await createWebPages(() => executor.state, host);
+  const record = options.record ?? false;
+  const web = await createWebPages(() => executor.state, host, new BoundedRecord(record, RECORD_LIMITS));
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
@@ -269,7 +278,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const io = new SocketServer(server, { transports: ['websocket'], serveClient: false });
   const channel: Namespace = io.of('/channel');
   let refusing = false;
-  const received: ReceivedEvent[] = [];
+  const received = new BoundedRecord<ReceivedEvent>(record, RECORD_LIMITS);
   const waiters: ((c: ChannelClient) => void)[] = [];
 
   const describe = (s: Socket): ChannelClient => ({
@@ -304,7 +313,6 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     socket.onAny((event: string, ...args: unknown[]) => {
       const data = args[0];
       received.push({ clientId: socket.id, event, data });
-      if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED);
       const last = args[args.length - 1];
       const ack = typeof last === 'function' ? (last as (answer: unknown) => void) : undefined;
       const rid = requestId(data);
@@ -385,7 +393,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       clients() {
         return [...channel.sockets.values()].map(describe);
       },
-      received,
+      received: received.entries,
       waitForClient(timeoutMs = 10000) {
         const first = channel.sockets.values().next();
         if (!first.done) return Promise.resolve(describe(first.value));

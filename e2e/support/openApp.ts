@@ -15,9 +15,12 @@ export interface AppSession {
 
 export const distDir = path.resolve(__dirname, '..', '..', 'dist');
 
-/** The web build served with the stand-in backend, opened in a fresh headless browser. */
+/**
+ * The web build served with the stand-in backend, opened in a fresh headless browser. The
+ * backend records what the app sends on the channel and what its pages report.
+ */
 export async function openApp(options: BackendOptions = {}): Promise<AppSession> {
-  const backend = await createBackend({ distDir, ...options });
+  const backend = await createBackend({ distDir, record: true, ...options });
   const browser = await launchBrowser();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const errors: string[] = [];

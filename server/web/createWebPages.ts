@@ -1,6 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { BoundedRecord } from '../BoundedRecord';
 import type { BackendState } from '../graphql/BackendState';
 import { readBody } from '../http/readBody';
 import { refuseRequest } from '../http/refuseRequest';
@@ -24,7 +25,8 @@ export interface PageCall {
 export interface WebPages {
   /** True when the request was a stand-in page or its call recorder. */
   handle(req: IncomingMessage, res: ServerResponse, origin: 'main' | 'alt'): Promise<boolean>;
-  readonly calls: PageCall[];
+  /** The requests and calls, oldest first, when the backend records them. */
+  readonly calls: readonly PageCall[];
   /** Holds every page answer this long, so a browser test can see the loading layer. */
   delayMs: number;
   /** The next request of `pagePath` answers with `status` instead of the page. */
@@ -84,8 +86,11 @@ function page(title: string, body: string): string {
 
 /** The product's web pages, as far as the app's tests need them, on the backend's paths. */
 /** `state` is read per request: the backend makes its state only once it listens. */
-export async function createWebPages(state: () => BackendState, host: string): Promise<WebPages> {
-  const calls: PageCall[] = [];
+export async function createWebPages(
+  state: () => BackendState,
+  host: string,
+  calls: BoundedRecord<PageCall>,
+): Promise<WebPages> {
   const failures = new Map<string, number>();
   const self = { delayMs: 0 };
 
@@ -203,7 +208,7 @@ export async function createWebPages(state: () => BackendState, host: string): P
 
   return {
     handle,
-    calls,
+    calls: calls.entries,
     get delayMs() {
       return self.delayMs;
     },

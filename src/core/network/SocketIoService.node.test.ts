@@ -61,7 +61,7 @@ const receivedBy = (clientId: string) =>
   backend.channel.received.filter((r) => r.clientId === clientId).map((r) => r.event);
 
 beforeAll(async () => {
-  backend = await createBackend({ live: { pace: 'manual' } });
+  backend = await createBackend({ live: { pace: 'manual' }, record: true });
   await AppInfoUtils.instance.init();
 });
 
