@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Server as SocketServer, type Namespace, type Socket } from 'socket.io';
 
+import { AppRoutes, UnnamedPageTypes } from '../src/routes/AppRoutes';
 import { renderImage } from './assets/renderImage';
 import { BoundedRecord, type RecordLimits } from './BoundedRecord';
 import { createFixtures } from './fixtures/createFixtures';
@@ -101,6 +102,13 @@ export const RECORD_LIMITS: RecordLimits = { entries: 10_000, bytes: 4 * 1024 * 
 const GRAPHQL_PATH = /^\/graphql\/[A-Za-z0-9_.-]+\/[A-Za-z0-9_.+-]+\/([A-Za-z0-9_-]+)$/;
 const MAX_BODY = 1024 * 1024;
 
+/** Addresses the app's browser build shows for its pages: its route names and unnamed pages. */
+const APP_PATHS = new Set<string>([
+  '/',
+  ...Object.values(AppRoutes),
+  ...Object.values(UnnamedPageTypes).map((type) => `/${type}`),
+]);
+
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -157,7 +165,12 @@ async function serveStatic(distDir: string, urlPath: string, res: ServerResponse
   }
   let stat = await fs.stat(file).catch(() => undefined);
   if (!stat || stat.isDirectory()) {
-    // Routes of the single-page app all load the same document.
+    // The app's own routes all load the same document; any other address is not found, so a
+    // page address that nothing serves never loads a second copy of the app.
+    if (!APP_PATHS.has(urlPath)) {
+      res.writeHead(404).end();
+      return;
+    }
     file = path.join(root, 'index.html');
     stat = await fs.stat(file).catch(() => undefined);
     if (!stat) {

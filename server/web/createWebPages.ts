@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { BoundedRecord } from '../BoundedRecord';
+import type { JsonObject } from '../fixtures/Fixtures';
 import type { BackendState } from '../graphql/BackendState';
 import { readBody } from '../http/readBody';
 import { refuseRequest } from '../http/refuseRequest';
@@ -37,6 +38,24 @@ export interface WebPages {
 }
 
 const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
+/** The match page a match row opens. */
+const MATCH_PAGE = /^\/live2\/game\/([1-9][0-9]{0,11})\/?$/;
+const STATUS_TEXTS: Record<number, string> = {
+  0: '异常',
+  1: '未开赛',
+  2: '上半场',
+  3: '中场',
+  4: '下半场',
+  5: '加时',
+  6: '加时',
+  7: '点球',
+  8: '完场',
+  9: '推迟',
+  10: '中断',
+  11: '腰斩',
+  12: '取消',
+  13: '待定',
+};
 const CALLS_PATH = '/h5/page-calls';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
@@ -82,6 +101,22 @@ function page(title: string, body: string): string {
 <p>活跃：<span id="activation"></span></p>
 <div id="wide" style="overflow-x:auto;white-space:nowrap;width:200px"><span style="display:inline-block;width:800px">横向滚动</span></div>
 <script>${PAGE_SCRIPT}</script></body></html>`;
+}
+
+/** A stand-in of a match's page: its teams and its score as the live day has them now. */
+function matchPage(match: JsonObject | undefined): { status: number; html: string } {
+  if (!match) return { status: 404, html: page('页面不存在', '<p id="not-found">404</p>') };
+  const text = (key: string) => (typeof match[key] === 'string' ? match[key] : '');
+  const status = typeof match.status === 'number' ? match.status : 0;
+  const score = Array.isArray(match.score) ? match.score.map(Number) : [0, 0];
+  const body =
+    `<p id="match-competition">${esc(text('competition_name'))}</p>` +
+    `<p><span id="match-host">${esc(text('host_name'))}</span> ` +
+    `<span id="match-score">${status === 1 ? 'VS' : `${score[0]} : ${score[1]}`}</span> ` +
+    `<span id="match-away">${esc(text('away_name'))}</span></p>` +
+    `<p id="match-status">${esc(STATUS_TEXTS[status] ?? '')}</p>` +
+    `<p id="match-time">${esc(text('match_time'))}</p>`;
+  return { status: 200, html: page(`${text('host_name')} VS ${text('away_name')}`, body) };
 }
 
 /** The product's web pages, as far as the app's tests need them, on the backend's paths. */
@@ -151,7 +186,8 @@ export async function createWebPages(
       res.writeHead(204).end();
       return true;
     }
-    if (!PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
+    const game = MATCH_PAGE.exec(url.pathname);
+    if (!game && !PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return true;
@@ -169,6 +205,9 @@ export async function createWebPages(
       failures.delete(url.pathname);
       status = failure;
       html = page('页面不存在', `<p id="not-found">${failure}</p>`);
+    } else if (game) {
+      const id = Number(game[1]);
+      ({ status, html } = matchPage(state().fixtures.matches.find((m) => m.id === id)));
     } else if (url.pathname === '/user/orders' || url.pathname === '/user/orders/') {
       html = page('我的订单', who);
     } else if (url.pathname === '/user/vip' || url.pathname === '/user/vip/') {
