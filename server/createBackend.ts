@@ -346,10 +346,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
           ack?.({ rid, code: 1, message: 'too many rooms' });
           return;
         }
+        const joining = !socket.rooms.has(room);
         void socket.join(room);
         ack?.({ rid, code: 0, data: room });
-        // A new subscriber of the live room starts from the current state of the matches in play.
-        if (room === LIVE_ROOM) socket.emit('zt_live_message', live.snapshot());
+        // A new subscriber of the live room starts from the current state of the matches in play;
+        // one already in it has that state and every message since.
+        if (room === LIVE_ROOM && joining) socket.emit('zt_live_message', live.snapshot());
       }
     });
   });
