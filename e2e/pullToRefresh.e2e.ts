@@ -17,6 +17,24 @@ async function waitForText(page: Page, testId: string, text: string, timeout = 1
 
 const textOf = (page: Page, testId: string) => page.getByTestId(testId).textContent();
 
+/**
+ * Notes every text the element shows from now on. A short state (the 800 ms refresh) can come and
+ * go while a loaded machine still delivers the gesture, before a poll for it begins.
+ */
+async function recordTexts(page: Page, testId: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((id) => {
+    const el = document.querySelector('[data-testid="' + id + '"]');
+    if (el === null) throw new Error('no element ' + id);
+    const seen: string[] = [el.textContent ?? ''];
+    (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
+    new MutationObserver(() => {
+      const text = el.textContent ?? '';
+      if (seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(el, { childList: true, characterData: true, subtree: true });
+  }, testId);
+  return () => page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts.slice());
+}
+
 /** Presses at the top of the list and drags down by `distance`, leaving the pointer pressed. */
 async function pullDown(page: Page, distance: number): Promise<void> {
   const box = await page.getByTestId('pull-area').boundingBox();
@@ -61,9 +79,15 @@ describe('pull-to-refresh in the browser', () => {
     const header = (await page.getByTestId('refresh-header').boundingBox())!;
     expect(header.y + header.height).toBeGreaterThan(areaTop + 60);
 
+    const seen = await recordTexts(page, 'refresh-header-status');
     await page.mouse.up();
-    await waitForText(page, 'refresh-header-status', '正在刷新...');
     await waitForText(page, 'refresh-header-status', '刷新完成');
+    const texts = await seen();
+    expect(texts.slice(0, texts.indexOf('刷新完成') + 1)).toEqual([
+      '释放立即刷新',
+      '正在刷新...',
+      '刷新完成',
+    ]);
     expect(await textOf(page, 'refresh-header-time')).toBe('上次更新：0秒前');
     expect(await textOf(page, 'refresh-count')).toBe('刷新次数：1');
     await waitForText(page, 'refresh-header-status', '下拉可以刷新');
@@ -135,9 +159,17 @@ describe('pull-to-refresh with a finger in a mobile browser', () => {
     await touch('touchStart', 0);
     for (let dy = 10; dy <= 260; dy += 10) await touch('touchMove', dy);
     await waitForText(page, 'refresh-header-status', '释放立即刷新');
+    const seen = await recordTexts(page, 'refresh-header-status');
     await touch('touchEnd', 260);
-    await waitForText(page, 'refresh-header-status', '正在刷新...');
-    await waitForText(page, 'refresh-header-status', '刷新完成');
+    await page.waitForFunction(() =>
+      (window as unknown as { __seenTexts: string[] }).__seenTexts.includes('刷新完成'),
+    );
+    const texts = await seen();
+    expect(texts.slice(0, texts.indexOf('刷新完成') + 1)).toEqual([
+      '释放立即刷新',
+      '正在刷新...',
+      '刷新完成',
+    ]);
     expect(await textOf(page, 'refresh-count')).toBe('刷新次数：1');
   });
 });
