@@ -228,6 +228,7 @@ describe('restoring the login', () => {
       0,
       null,
     ]);
+    expect(await signedIn(s)).toEqual(everywhere(0));
     expect(storage.getString(StorageKeys.userToken)).toBeNull();
   });
 
@@ -241,7 +242,7 @@ describe('restoring the login', () => {
     expect(await s.switchAccount(saved(plain.id, clock, plain.appToken))).toBe('');
     held.forEach((release) => release());
     expect(await restore).toBe(false);
-    expect(s.userId.peek()).toBe(plain.id);
+    expect(await signedIn(s)).toEqual(everywhere(plain.id));
   });
 });
 
@@ -255,7 +256,7 @@ describe('logging in', () => {
     await s.logout();
     held.forEach((release) => release());
     expect(await login).toBe('登录失败');
-    expect([s.isLoggedIn.peek(), s.userId.peek()]).toEqual([false, 0]);
+    expect(await signedIn(s)).toEqual(everywhere(0));
     expect(storage.getString(StorageKeys.userToken)).toBeNull();
   });
 
@@ -270,7 +271,7 @@ describe('logging in', () => {
     expect(s.userId.peek()).toBe(plain.id);
     held.forEach((release) => release());
     expect(await login).toBe('');
-    expect(s.userId.peek()).toBe(member.id);
+    expect(await signedIn(s)).toEqual(everywhere(member.id));
   });
 
   it.each([
@@ -432,7 +433,7 @@ describe('switching accounts', () => {
     const seen = watch(s);
     expect(await s.switchAccount(saved(plain.id, 1, plain.appToken))).toBe('');
     expect(operations()).toEqual(['mkb_logout', 'mkb_auto_login']);
-    expect(s.userId.peek()).toBe(plain.id);
+    expect(await signedIn(s)).toEqual(everywhere(plain.id));
     expect(seen).toEqual([`userInfo:${plain.id}`, 'token:set', `userId:${plain.id}`]);
     expect(await webCookies()).not.toContainEqual(WEB_COOKIE);
   });
@@ -464,6 +465,7 @@ describe('logging out', () => {
     expect(storage.getString(StorageKeys.userToken)).toBeNull();
     expect(storage.getString(StorageKeys.userInfo)).toBeNull();
     expect(await webCookies()).not.toContainEqual(WEB_COOKIE);
+    expect(await signedIn(s)).toEqual(everywhere(0));
   });
 
   it('while offline still clears', async () => {
@@ -475,6 +477,7 @@ describe('logging out', () => {
     api = offline;
     await s.logout();
     expect([s.isLoggedIn.peek(), s.token.peek(), s.userId.peek()]).toEqual([false, '', 0]);
+    expect(await signedIn(s)).toEqual(everywhere(0));
     expect(storage.getString(StorageKeys.userToken)).toBeNull();
   });
 });

@@ -10,6 +10,6 @@ import { createWebViewCookieStore } from './createWebViewCookieStore';
  */
 export function registerWebViewServices(): void {
   // Built on first use, once the log stands to report a missing native module.
-  Registry.lazyPut(WebViewCookieStore, createWebViewCookieStore);
+  Registry.lazyPut(WebViewCookieStore, () => createWebViewCookieStore());
   Registry.put(WebViewPages, { pushCookies: () => WebViewScreenController.notifyAllInstancesUpdateCookie() });
 }
