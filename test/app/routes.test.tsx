@@ -22,6 +22,7 @@ import { useBeforeRemove } from '../../src/routes/useBeforeRemove';
 import { useRouteController } from '../../src/routes/useRouteController';
 import { useRouteCover } from '../../src/routes/useRouteCover';
 import { CapturingLog } from '../support/CapturingLog';
+import { giveConsent } from '../support/giveConsent';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
@@ -43,6 +44,7 @@ async function startOnMain(wrap: (app: React.ReactElement) => React.ReactElement
 
 beforeEach(() => {
   Registry.reset();
+  giveConsent();
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
   AppOverlay.resetForTests();
