@@ -40,22 +40,6 @@ export interface WebPages {
 const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
 /** The match page a match row opens. */
 const MATCH_PAGE = /^\/live2\/game\/([1-9][0-9]{0,11})\/?$/;
-const STATUS_TEXTS: Record<number, string> = {
-  0: '异常',
-  1: '未开赛',
-  2: '上半场',
-  3: '中场',
-  4: '下半场',
-  5: '加时',
-  6: '加时',
-  7: '点球',
-  8: '完场',
-  9: '推迟',
-  10: '中断',
-  11: '腰斩',
-  12: '取消',
-  13: '待定',
-};
 const CALLS_PATH = '/h5/page-calls';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
@@ -108,14 +92,13 @@ function page(title: string, body: string): string {
 function matchPage(match: JsonObject | undefined): { status: number; html: string } {
   if (!match) return { status: 404, html: page('页面不存在', '<p id="not-found">404</p>') };
   const text = (key: string) => (typeof match[key] === 'string' ? match[key] : '');
-  const status = typeof match.status === 'number' ? match.status : 0;
+  const notStarted = match.status === 1;
   const score = Array.isArray(match.score) ? match.score.map(Number) : [0, 0];
   const body =
     `<p id="match-competition">${esc(text('competition_name'))}</p>` +
     `<p><span id="match-host">${esc(text('host_name'))}</span> ` +
-    `<span id="match-score">${status === 1 ? 'VS' : `${score[0]} : ${score[1]}`}</span> ` +
+    `<span id="match-score">${notStarted ? 'VS' : `${score[0]} : ${score[1]}`}</span> ` +
     `<span id="match-away">${esc(text('away_name'))}</span></p>` +
-    `<p id="match-status">${esc(STATUS_TEXTS[status] ?? '')}</p>` +
     `<p id="match-time">${esc(text('match_time'))}</p>`;
   return { status: 200, html: page(`${text('host_name')} VS ${text('away_name')}`, body) };
 }

@@ -595,33 +595,22 @@ describe('one login state everywhere: the state, the cookie jar and the web view
   });
 
   it.each([
-    ['a login that fails', (s: UserService) => s.loginWithPassword(member.name, 'wrong')],
-    ['a switch that fails', (s: UserService) => s.switchAccount(saved(plain.id, clock, 'revoked'))],
-  ])('a logout clears everything although %s started while it was out', async (_label, other) => {
+    ['a login that fails', (s: UserService) => s.loginWithPassword(member.name, 'wrong'), 0],
+    ['a switch that fails', (s: UserService) => s.switchAccount(saved(plain.id, clock, 'revoked')), 0],
+    // The user's newer choice: the logout leaves it in place.
+    ['a login that succeeds', (s: UserService) => s.loginWithPassword(plain.name, plain.password), plain.id],
+  ])('a logout answered after %s began while it was out', async (_label, other, after) => {
     const s = newUserService();
     expect(await s.loginWithPassword(member.name, member.password)).toBe('');
     holdOperation = 'mkb_logout';
     const logout = s.logout();
     await holding();
     holdOperation = null;
-    expect(await other(s)).not.toBe('');
+    expect((await other(s)) === '').toBe(after !== 0);
     releaseAll();
     await logout;
-    expect(await signedIn(s)).toEqual(everywhere(0));
-    expect(storage.getString(StorageKeys.userToken)).toBeNull();
-  });
-
-  it('a logout leaves in place a login that started while it was out and succeeded', async () => {
-    const s = newUserService();
-    expect(await s.loginWithPassword(member.name, member.password)).toBe('');
-    holdOperation = 'mkb_logout';
-    const logout = s.logout();
-    await holding();
-    holdOperation = null;
-    expect(await s.loginWithPassword(plain.name, plain.password)).toBe('');
-    releaseAll();
-    await logout;
-    expect(await signedIn(s)).toEqual(everywhere(plain.id));
+    expect(await signedIn(s)).toEqual(everywhere(after));
+    expect(storage.getString(StorageKeys.userToken) === null).toBe(after === 0);
   });
 
   it('a restore without a stored token during a login lets the login through', async () => {
