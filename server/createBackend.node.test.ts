@@ -117,7 +117,8 @@ describe('the stand-in backend', () => {
     ['/match/123', 404, ''],
     ['/main/extra', 404, ''],
     ['/live2/game/abc', 404, ''],
-    ['/favicon.ico', 404, ''],
+    ['/favicon.ico', 204, ''],
+    ['/favicon.png', 404, ''],
     ['/../../etc/passwd', 404, ''],
     ['/%2e%2e/%2e%2e/etc/passwd', 404, ''],
   ])('answers %s from the web build: the app only at its own routes', async (p, status, body) => {

@@ -197,6 +197,11 @@ async function serveStatic(distDir: string, urlPath: string, res: ServerResponse
   if (!stat || stat.isDirectory()) {
     // The app's own routes all load the same document; any other address is not found, so a
     // page address that nothing serves never loads a second copy of the app.
+    if (urlPath === '/favicon.ico') {
+      // Browsers ask every origin for it; a build without one has no icon to show.
+      res.writeHead(204).end();
+      return;
+    }
     if (!APP_PATHS.has(urlPath)) {
       res.writeHead(404).end();
       return;
