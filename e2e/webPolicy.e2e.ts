@@ -108,9 +108,11 @@ describe('links and bridge calls of the stand-in pages, in the browser', () => {
     expect(await screens().count()).toBe(2);
     await page.goBack();
     await waitForPath(page, /^\/web-view\?url=[^&]*links/);
+    const matchPath = new URL((await links.locator('#match-a').getAttribute('href')) ?? '').pathname;
     await links.locator('#match-a').click();
-    const match = await pageFrame(page, '/live2/game/101');
-    await match.locator('#match-id', { hasText: '101' }).waitFor();
+    const match = await pageFrame(page, matchPath);
+    await match.locator('#match-score').waitFor();
+    expect(await screens().count()).toBe(2);
   });
 
   it('hands other apps and the browser their links, and keeps the page', async () => {

@@ -8,6 +8,8 @@ export interface StandInContext {
   query: URLSearchParams;
   /** The signed-in user's line, ready to show. */
   who: string;
+  /** Ids of two matches of the live day, for links to their pages. */
+  matchIds: readonly [number, number];
 }
 
 export interface StandInPage {
@@ -22,7 +24,7 @@ function link(id: string, href: string, text: string, extra = ''): string {
 }
 
 /** One link per URL class and rule of the app's navigation policy, and the ways a page leaves. */
-function linksPage({ origin, altOrigin }: StandInContext): StandInPage {
+function linksPage({ origin, altOrigin, matchIds: [a, b] }: StandInContext): StandInPage {
   const body = `<ul id="links">
 ${link('home-base', origin, '首页（域名）')}
 ${link('home-slash', `${origin}/`, '首页（斜杠）')}
@@ -33,8 +35,8 @@ ${link('app-link', 'dedudova://main?router=mainrouter&tab=1', '应用链接')}
 ${link('apk', `${origin}/download/lanxing.apk`, '安装包')}
 ${link('by-browser', `${origin}/h5/outside?byBrowser=true`, '浏览器打开')}
 ${link('login', `${origin}/h5/login`, '登录')}
-${link('match-a', `${origin}/live2/game/101`, '比赛 101')}
-${link('match-b', `${origin}/live2/game/102`, '比赛 102')}
+${link('match-a', `${origin}/live2/game/${a}`, `比赛 ${a}`)}
+${link('match-b', `${origin}/live2/game/${b}`, `比赛 ${b}`)}
 ${link('order', `${origin}/h5/pay?order_number=20260101001`, '订单')}
 ${link('charge', `${origin}/user/charge`, '充值')}
 ${link('topic', `${origin}/h5/topic?zq=1`, '专题')}
@@ -165,11 +167,6 @@ function bridgeFrame(): StandInPage {
 
 /** A page of the product's web host that the app's tests need, by path; null when there is none. */
 export function standInPage(path: string, context: StandInContext): StandInPage | null {
-  const match = /^\/live2\/game\/(\d+)(?:\/([^/]+))?\/?$/.exec(path);
-  if (match) {
-    const type = match[2] ? `<p>类型：<span id="match-type">${esc(match[2])}</span></p>` : '';
-    return { title: `比赛 ${match[1]}`, body: `<p>比赛：<span id="match-id">${match[1]}</span></p>${type}` };
-  }
   switch (path) {
     case '/h5/links':
       return linksPage(context);
