@@ -117,8 +117,13 @@ describe('links and bridge calls of the stand-in pages, in the browser', () => {
 
   it('hands other apps and the browser their links, and keeps the page', async () => {
     const links = await open('/h5/links', '链接');
-    const [popup] = await Promise.all([page.waitForEvent('popup'), links.locator('#apk').click()]);
-    expect(popup.url()).toContain('/download/lanxing.apk');
+    // A tab of its own, as a device hands it to the system (the stand-in backend has no package).
+    const [popup, request] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.context().waitForEvent('request', (r) => r.url().endsWith('/download/lanxing.apk')),
+      links.locator('#apk').click(),
+    ]);
+    expect(request.frame().parentFrame()).toBeNull();
     await popup.close();
     // The app's own links need the deep-link service, which the browser build does not have yet.
     await links.locator('#app-link').click();
