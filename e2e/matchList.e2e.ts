@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { showMatchTab } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
 import { dayLabels, scrollWholeList, settled } from './support/pinnedDate';
 
@@ -37,8 +38,7 @@ describe('the match list in the browser against the live day', () => {
     // A simulated minute per real second, so that scores and minutes move within the test.
     session = await openApp({ live: { pace: 60, seed: 7 } });
     const { page } = session;
-    // The main screen opens on the match page.
-    await page.getByTestId('match-page').waitFor(VISIBLE);
+    await showMatchTab(page);
     await page.getByTestId('match-category-live').waitFor(VISIBLE);
   });
 
@@ -162,7 +162,12 @@ describe('the match list in the browser against the live day', () => {
       }
     }
     expect(wrong).toEqual([]);
-    // Back at the top the opened row still shows its panel open, and it alone.
+    // Back at the top the opened row still shows its panel open, and it alone. The live day may
+    // have re-sorted the list meanwhile and moved the row down, out of what the list draws: find it.
+    for (let i = 0; i < 100 && (await list.getByTestId(opened).count()) === 0; i++) {
+      await page.mouse.wheel(0, 300);
+      await settled(page);
+    }
     await list.getByTestId(opened).getByText('收起').waitFor(VISIBLE);
     expect(await closedElsewhere()).toEqual([]);
     await list.getByTestId(opened).click();
@@ -225,6 +230,8 @@ describe('the match list in the browser against the live day', () => {
     await page.getByTestId('filter-confirm-all').click();
     await page.getByTestId('filter-bar').waitFor(VISIBLE);
     expect(await page.getByTestId('filter-bar').textContent()).toMatch(/筛选后隐藏了\d+场比赛/);
+    // The login prompt lies over the bottom of the page until it is closed.
+    await page.getByTestId('login-prompt-close').click();
     await page.getByTestId('filter-bar-reset').click();
     await page.getByTestId('filter-bar').waitFor({ state: 'detached' });
   });

@@ -1,4 +1,5 @@
 import { TEST_ACCOUNTS } from '../server/fixtures/testAccounts';
+import { onMainScreen, showMatchTab } from './support/mainScreen';
 import { pageFrame } from './support/pageFrame';
 import { setPageHidden } from './support/setPageHidden';
 import { openApp, type AppSession } from './support/openApp';
@@ -38,6 +39,7 @@ describe('web pages in the browser', () => {
   it("shows the page a tap on the match tab's banner pushes", async () => {
     const { page, backend } = session;
     backend.web.delayMs = 1000;
+    await showMatchTab(page);
     await page.getByTestId('match-banner').getByLabel('用户协议', { exact: true }).click({ timeout: 20000 });
     await page.getByTestId('web-view-skeleton').waitFor({ state: 'visible', timeout: 10000 });
     const frame = await pageFrame(page, '/zhengce/detail/11709178044');
@@ -60,7 +62,7 @@ describe('web pages in the browser', () => {
 
   it('shows the signed-in user to the page its own request sees, with no HttpOnly cookie in script', async () => {
     const { page, backend } = session;
-    await page.getByTestId('match-page').waitFor({ timeout: 20000 });
+    await onMainScreen(page);
     // A string, so the test transform adds no helpers the page does not have.
     const status = await page.evaluate(
       `fetch('/graphql/android/4.0.3/mkb_login', { method: 'POST', headers: { 'content-type': 'application/json' },

@@ -69,6 +69,16 @@ export interface ReceivedEvent {
   data: unknown;
 }
 
+/** Answers of one operation held back: computed when asked for, sent when released. */
+export interface AnswerHold {
+  /** Answers held and not yet sent. */
+  readonly held: number;
+  /** Resolves once `count` answers are held in all. */
+  waitForHeld(count?: number, timeoutMs?: number): Promise<void>;
+  /** Sends the held answers in the order they were asked for, and holds no more. */
+  release(): void;
+}
+
 export interface Backend {
   url: string;
   port: number;
@@ -104,6 +114,11 @@ export interface Backend {
   };
   /** The stand-in web pages, on this origin and on a second port. */
   web: Pick<WebPages, 'calls' | 'altUrl' | 'delayMs' | 'failNext'>;
+  /**
+   * Holds back the answers of the GraphQL operation (its last URL segment) until released: every
+   * one, or the next `count` only, later ones going out at once.
+   */
+  holdAnswers(operation: string, options?: { count?: number }): AnswerHold;
   close(): Promise<void>;
 }
 
@@ -252,6 +267,10 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   let live!: MatchSimulation;
   const record = options.record ?? false;
   const web = await createWebPages(() => executor.state, host, new BoundedRecord(record, RECORD_LIMITS));
+  const holds = new Map<
+    string,
+    { send: (() => void)[]; count: number; limit: number; waiters: (() => void)[] }
+  >();
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
@@ -291,7 +310,15 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       }
       const result = await executor.execute(operation, body, parseCookies(req.headers.cookie));
       log(`POST ${url.pathname} -> ${result.status}`);
-      sendJson(res, result.status, result.body, result.setCookie);
+      const send = () => sendJson(res, result.status, result.body, result.setCookie);
+      const hold = holds.get(operation);
+      if (hold && hold.count < hold.limit) {
+        hold.send.push(send);
+        hold.count++;
+        hold.waiters.splice(0).forEach((wake) => wake());
+      } else {
+        send();
+      }
       return;
     }
     if (await web.handle(req, res, 'main')) return;
@@ -484,6 +511,38 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       },
     },
     web,
+    holdAnswers(operation, holdOptions = {}) {
+      const hold = {
+        send: [] as (() => void)[],
+        count: 0,
+        limit: holdOptions.count ?? Infinity,
+        waiters: [] as (() => void)[],
+      };
+      holds.set(operation, hold);
+      return {
+        get held() {
+          return hold.send.length;
+        },
+        async waitForHeld(count = 1, timeoutMs = 10000) {
+          const deadline = Date.now() + timeoutMs;
+          while (hold.count < count) {
+            if (Date.now() >= deadline)
+              throw new Error(`${operation}: ${hold.count} of ${count} answers held`);
+            await new Promise<void>((resolve) => {
+              const timer = setTimeout(resolve, Math.max(0, deadline - Date.now()));
+              hold.waiters.push(() => {
+                clearTimeout(timer);
+                resolve();
+              });
+            });
+          }
+        },
+        release() {
+          if (holds.get(operation) === hold) holds.delete(operation);
+          hold.send.splice(0).forEach((send) => send());
+        },
+      };
+    },
     push,
     content: {
       splashAds(mode) {
@@ -498,6 +557,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     },
     async close() {
       if (demoTimer !== undefined) clearInterval(demoTimer);
+      for (const hold of holds.values()) hold.send.splice(0).forEach((send) => send());
+      holds.clear();
       live.stop();
       await web.close();
       channel.disconnectSockets(true);

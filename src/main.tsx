@@ -10,6 +10,8 @@ import type { ApmNavigationObserver, ApmSdk } from './core/services/apm/ApmSdk';
 import { LocalApm } from './core/services/apm/LocalApm';
 import { OrientationUtils } from './core/utils/OrientationUtils';
 import { describeError } from './core/utils/describeError';
+import { captureLaunchAddress } from './modules/main/services/platformLinks';
+import { registerMatchServices } from './modules/match/services/registerMatchServices';
 import { registerWebViewServices } from './modules/webView/services/registerWebViewServices';
 
 const APP_NAME = '澜星体育';
@@ -17,6 +19,8 @@ const APP_VERSION = '4.0.3';
 
 /** The process entry. */
 export function main(): void {
+  // Before the routes write their own address into the browser's address bar.
+  captureLaunchAddress();
   _initWithApm();
 }
 
@@ -48,6 +52,7 @@ export async function _initApp(options?: AppServicesOptions): Promise<void> {
   void DataCacheStore.instance.pruneExpired();
   // What core needs of the modules stands before the services that use it.
   registerWebViewServices();
+  registerMatchServices();
   await AppServices.init(options);
 }
 

@@ -205,6 +205,9 @@ export async function createWebPages(
       failures.delete(url.pathname);
       status = failure;
       html = page('页面不存在', `<p id="not-found">${failure}</p>`);
+    } else if (url.pathname === '/h5/community' || url.pathname === '/h5/community/') {
+      // The configured bottom tab's page.
+      html = page('社区', `${who}<p id="community">球迷社区</p>`);
     } else if (game) {
       const id = Number(game[1]);
       ({ status, html } = matchPage(state().fixtures.matches.find((m) => m.id === id)));

@@ -8,7 +8,7 @@ import { CommonUtils, type BannerTarget } from '../../src/core/utils/CommonUtils
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
 import { readRouteParams } from '../../src/routes/AppRouteParams';
-import { resetApp, startOnMain } from '../support/appOnMain';
+import { recordAppLinks, resetApp, startOnMain } from '../support/appOnMain';
 
 const BASE = 'http://127.0.0.1:8686';
 const stack = () =>
@@ -31,7 +31,7 @@ beforeEach(() => {
       return true;
     },
   });
-  CommonUtils.setDeepLinkHandler((url) => links.push(url));
+  recordAppLinks((url) => links.push(url));
   Registry.put(UmengAnalyticsService, {
     event: (id: string, params: unknown) => events.push([id, params]),
   } as unknown as UmengAnalyticsService);

@@ -1,13 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { resetApp, routeNames, routeStack, startOnMain } from '../support/appOnMain';
+import { recordAppLinks, resetApp, routeNames, routeStack, startOnMain } from '../support/appOnMain';
 import { WebViewDouble } from '../support/JsdomWebView';
 import { AppSettings } from '../../src/core/config/AppSettings';
 import { AppOverlay } from '../../src/core/overlay/AppOverlay';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { UserService } from '../../src/core/services/UserService';
-import { CommonUtils } from '../../src/core/utils/CommonUtils';
 import { OrientationUtils } from '../../src/core/utils/OrientationUtils';
 import { RxValue } from '../../src/core/utils/RxValue';
 import { WebViewScreen } from '../../src/modules/webView/views/WebViewScreen';
@@ -73,7 +72,7 @@ beforeEach(() => {
   WebViewDouble.serve(CONSOLE, HTML);
   WebViewDouble.serve(`${BASE}/user/orders`, HTML);
   links = [];
-  CommonUtils.setDeepLinkHandler((url) => links.push(url));
+  recordAppLinks((url) => links.push(url));
 });
 
 afterEach(() => {
