@@ -1,6 +1,10 @@
 import { sendJson, TestHttpServer } from '../../../../test/support/TestHttpServer';
 import { AppImageCacheManager } from '../AppImageCacheManager';
-import { CacheStorageImageFileStore, type ResponseCache } from './CacheStorageImageFileStore';
+import {
+  CacheStorageImageFileStore,
+  OBJECT_URL_GRACE_MS,
+  type ResponseCache,
+} from './CacheStorageImageFileStore';
 import { PersistedImageCacheIndex, type IndexTextStore } from './PersistedImageCacheIndex';
 
 jest.mock('react-native', () => ({ Image: { prefetch: jest.fn() } }));
@@ -29,6 +33,9 @@ let server: TestHttpServer;
 let cache: MemoryResponseCache;
 let prefetched: string[];
 let revoked: string[];
+/** Releases scheduled by the file store, run by hand. */
+let releases: { run: () => void; ms: number }[];
+const releaseAll = () => releases.splice(0).forEach((release) => release.run());
 
 /** One page load: a fresh index and file store over the same Cache Storage. */
 function run(options: { fetch?: typeof fetch } = {}): AppImageCacheManager {
@@ -46,6 +53,7 @@ function run(options: { fetch?: typeof fetch } = {}): AppImageCacheManager {
       revoked.push(uri);
       URL.revokeObjectURL(uri);
     },
+    setTimeout: (release, ms) => releases.push({ run: release, ms }),
   });
   return new AppImageCacheManager({ index: new PersistedImageCacheIndex(text), files });
 }
@@ -70,6 +78,7 @@ beforeEach(() => {
   cache = new MemoryResponseCache();
   prefetched = [];
   revoked = [];
+  releases = [];
 });
 
 it('finds in a later run what an earlier run cached, drawn from the stored bytes', async () => {
@@ -105,8 +114,25 @@ it('forgets a removed picture in later runs and lets its object address go', asy
   const first = run();
   const { uri } = await first.downloadFile(url);
   await first.removeFile(url);
+  expect(revoked).toEqual([]);
+  releaseAll();
   expect(revoked).toEqual([uri]);
   expect(await run().isCached(url)).toBe(false);
+});
+
+it('keeps the address it handed out loadable for a while after a refresh of the same picture', async () => {
+  const url = `${server.baseUrl}/ad.png`;
+  await run().downloadFile(url);
+  const later = run();
+  const before = (await later.getFileFromCache(url))!.uri;
+  // A background refresh replaces the object address while a picture may still be loading from it.
+  const after = (await later.downloadFile(url)).uri;
+  expect(after).not.toBe(before);
+  expect(await bytesOf(before)).toEqual(PICTURE);
+  expect(releases.map((release) => release.ms)).toEqual([OBJECT_URL_GRACE_MS]);
+  releaseAll();
+  expect(revoked).toEqual([before]);
+  expect(await bytesOf(after)).toEqual(PICTURE);
 });
 
 it.each([

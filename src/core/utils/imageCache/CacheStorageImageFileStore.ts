@@ -18,9 +18,18 @@ export interface CacheStorageImageFileStoreOptions {
   prefetch?: (url: string) => Promise<unknown>;
   createObjectURL?: (blob: Blob) => string;
   revokeObjectURL?: (uri: string) => void;
+  /** Schedules the release of a replaced object address; tests pass a fake clock's. */
+  setTimeout?: (run: () => void, ms: number) => unknown;
 }
 
 const SOURCE_HEADER = 'x-image-source';
+
+/**
+ * How long a replaced or deleted object address stays valid. A picture handed out a moment ago may
+ * still be loading from it (a background refresh of the same picture replaces it), and a revoked
+ * address fails that load.
+ */
+export const OBJECT_URL_GRACE_MS = 30_000;
 
 /**
  * The image cache's files in the browser's Cache Storage, which outlasts the page: a later run
@@ -36,6 +45,7 @@ export class CacheStorageImageFileStore implements ImageFileStore {
   private readonly prefetch: (url: string) => Promise<unknown>;
   private readonly createObjectURL: (blob: Blob) => string;
   private readonly revokeObjectURL: (uri: string) => void;
+  private readonly setTimeout: (run: () => void, ms: number) => unknown;
 
   constructor(options: CacheStorageImageFileStoreOptions) {
     this.open = options.open;
@@ -44,6 +54,7 @@ export class CacheStorageImageFileStore implements ImageFileStore {
     this.prefetch = options.prefetch ?? ((url) => Image.prefetch(url));
     this.createObjectURL = options.createObjectURL ?? ((blob) => URL.createObjectURL(blob));
     this.revokeObjectURL = options.revokeObjectURL ?? ((uri) => URL.revokeObjectURL(uri));
+    this.setTimeout = options.setTimeout ?? ((run, ms) => globalThis.setTimeout(run, ms));
   }
 
   async download(url: string, fileName: string): Promise<StoredImageFile> {
@@ -90,7 +101,7 @@ export class CacheStorageImageFileStore implements ImageFileStore {
 
   private forget(fileName: string): void {
     const uri = this.uris.get(fileName);
-    if (uri?.startsWith('blob:')) this.revokeObjectURL(uri);
+    if (uri?.startsWith('blob:')) this.setTimeout(() => this.revokeObjectURL(uri), OBJECT_URL_GRACE_MS);
     this.uris.delete(fileName);
   }
 }
