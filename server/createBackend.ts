@@ -11,6 +11,8 @@ import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
 import type { Fixtures } from './graphql/createGraphQLExecutor';
 import { MatchSimulation, type LivePace } from './live/MatchSimulation';
 import { parseLivePace } from './live/parseLivePace';
+import { createPackageServer, type PackageMode, type PackageServer } from './update/createPackageServer';
+import { updateOffer, type UpdateOfferKind, type UpdateOfferOptions } from './update/updateOffer';
 import { createWebPages, type WebPages } from './web/createWebPages';
 
 export interface BackendOptions {
@@ -38,6 +40,8 @@ export interface BackendOptions {
     /** Simulated time between two live messages. */
     tickMs?: number;
   };
+  /** The update offer at the start; today's record (the installed version) when absent. */
+  update?: { kind: UpdateOfferKind; package?: PackageMode } & UpdateOfferOptions;
 }
 
 export interface ChannelClient {
@@ -75,6 +79,12 @@ export interface Backend {
   };
   /** The stand-in web pages, on this origin and on a second port. */
   web: Pick<WebPages, 'calls' | 'altUrl' | 'delayMs' | 'failNext'>;
+  update: {
+    /** What "update_app_version" answers from now on; its package lies on the package origin. */
+    offer(kind: UpdateOfferKind, options?: UpdateOfferOptions): void;
+    /** The package origin: how it answers, and what it was asked for. */
+    readonly packages: Pick<PackageServer, 'url' | 'mode' | 'requests' | 'bytes'>;
+  };
   close(): Promise<void>;
 }
 
@@ -238,6 +248,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   let fixtures!: Fixtures;
   let live!: MatchSimulation;
   const web = await createWebPages(() => executor.state, host);
+  const packages = await createPackageServer(host);
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
@@ -385,7 +396,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
     });
   } catch (error) {
-    await web.close();
+    await Promise.all([web.close(), packages.close()]);
     throw error;
   }
   const { port } = server.address() as AddressInfo;
@@ -405,9 +416,18 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live });
   } catch (error) {
     // A bad setting must not leave the ports taken.
-    await web.close();
+    await Promise.all([web.close(), packages.close()]);
     await new Promise<void>((resolve) => io.close(() => resolve()));
     throw error;
+  }
+  // The executor answers from its own copy of the fixtures' top level.
+  const setOffer = (offer: Fixtures['appVersion']) => {
+    fixtures.appVersion = offer;
+    executor.state.fixtures.appVersion = offer;
+  };
+  if (options.update) {
+    setOffer(updateOffer(options.update.kind, packages.url, options.update));
+    packages.mode = options.update.package ?? 'sized';
   }
   live.onMessage((message) => channel.to(LIVE_ROOM).emit('zt_live_message', message));
   live.start();
@@ -445,9 +465,15 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       },
     },
     web,
+    update: {
+      offer(kind, offerOptions) {
+        setOffer(updateOffer(kind, packages.url, offerOptions));
+      },
+      packages,
+    },
     async close() {
       live.stop();
-      await web.close();
+      await Promise.all([web.close(), packages.close()]);
       channel.disconnectSockets(true);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       server.closeAllConnections?.();

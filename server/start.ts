@@ -1,6 +1,9 @@
 import path from 'node:path';
 
 import { createBackend, type BackendOptions } from './createBackend';
+import type { UpdateOfferKind } from './update/updateOffer';
+
+const OFFERS: readonly UpdateOfferKind[] = ['none', 'optional', 'forced'];
 
 // Serves the exported web build together with the stand-in backend on one origin.
 async function start(): Promise<void> {
@@ -8,6 +11,8 @@ async function start(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   const distDir = path.resolve(__dirname, '..', 'dist');
   const seed = process.env.LIVE_SEED ? Number(process.env.LIVE_SEED) : undefined;
+  // A newer version than the installed one, so that the update dialog can be seen.
+  const offer = OFFERS.find((kind) => kind === process.env.UPDATE_OFFER) ?? 'optional';
   const common: BackendOptions = {
     host,
     distDir,
@@ -15,6 +20,7 @@ async function start(): Promise<void> {
     publicUrl: process.env.PUBLIC_URL || undefined,
     // The pace comes from LIVE_PACE (real time when unset).
     live: { seed: Number.isSafeInteger(seed) ? seed : undefined },
+    update: { kind: offer },
   };
   let backend;
   try {
