@@ -15,7 +15,19 @@ export interface OverlayEntry {
   readonly render: (close: CloseOverlay) => ReactNode;
   /** A tap on the dim area (and the back key) closes it. */
   readonly dismissible: boolean;
+  /** The colour of the area around it; black at 54 % unless the opener chose another. */
+  readonly barrierColor: string;
+  /** Laid over the whole screen rather than centred. */
+  readonly fullScreen: boolean;
 }
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  fullScreen?: boolean;
+}
+
+export const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
 
 export interface SnackbarOptions {
   title: string;
@@ -83,9 +95,12 @@ export class AppOverlay {
 
   showDialog<T = unknown>(
     render: (close: CloseOverlay) => ReactNode,
-    options: { barrierDismissible?: boolean } = {},
+    options: DialogOptions = {},
   ): Promise<T | null> {
-    return this.open('dialog', render, options.barrierDismissible ?? true) as Promise<T | null>;
+    return this.open('dialog', render, options.barrierDismissible ?? true, {
+      barrierColor: options.barrierColor,
+      fullScreen: options.fullScreen,
+    }) as Promise<T | null>;
   }
 
   showBottomSheet<T = unknown>(
@@ -99,11 +114,20 @@ export class AppOverlay {
     kind: OverlayKind,
     render: (close: CloseOverlay) => ReactNode,
     dismissible: boolean,
+    look: { barrierColor?: string; fullScreen?: boolean } = {},
   ): Promise<unknown> {
     const id = ++this.lastId;
     const route: ObservedRoute = { key: `overlay-${id}`, name: '', kind: 'dialog' };
     const promise = new Promise<unknown>((resolve) => this.pending.set(id, { resolve, route }));
-    this.entries = [...this.entries, { id, kind, render, dismissible }];
+    const entry: OverlayEntry = {
+      id,
+      kind,
+      render,
+      dismissible,
+      barrierColor: look.barrierColor ?? DEFAULT_BARRIER,
+      fullScreen: look.fullScreen ?? false,
+    };
+    this.entries = [...this.entries, entry];
     AppRouteObserver.instance.dialogOpened(route);
     this.history.opened(id);
     return promise;
