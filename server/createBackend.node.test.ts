@@ -137,6 +137,62 @@ describe('the stand-in backend', () => {
     expect(backend.operations).toContain('zt_match_live');
   });
 
+  it('holds the answers of one operation back until released, in order, and answers the others', async () => {
+    const post = (operation: string, text: string) =>
+      fetch(`${backend.url}/graphql/android/4.0.3/${operation}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ query: text }),
+      }).then(async (r) => ({
+        at: Date.now(),
+        body: (await r.json()) as { data?: Record<string, unknown> },
+      }));
+    const hold = backend.holdAnswers('info_config');
+    const first = post('info_config', 'query { info_config }');
+    const second = post('info_config', 'query { info_config }');
+    await hold.waitForHeld(2);
+    expect(hold.held).toBe(2);
+    const other = await post('zt_match_live', 'query { zt_match_live }');
+    expect(other.body.data).toHaveProperty('zt_match_live');
+    const released = Date.now();
+    hold.release();
+    const answers = await Promise.all([first, second]);
+    expect(answers.every((a) => a.at >= released && a.body.data?.info_config !== undefined)).toBe(true);
+    // Released for good: the next one is answered at once.
+    expect((await post('info_config', 'query { info_config }')).body.data).toHaveProperty('info_config');
+    await expect(backend.holdAnswers('nothing').waitForHeld(1, 50)).rejects.toThrow('0 of 1');
+    // Only the next one: the one after it goes out at once.
+    const one = backend.holdAnswers('info_config', { count: 1 });
+    const heldBack = post('info_config', 'query { info_config }');
+    await one.waitForHeld(1);
+    expect((await post('info_config', 'query { info_config }')).body.data).toHaveProperty('info_config');
+    one.release();
+    expect((await heldBack).body.data).toHaveProperty('info_config');
+  });
+
+  it('carries the page-index flag in one account only', async () => {
+    const flagOf = async (token: string) => {
+      const login = Query.mkbAutoLogin(token, '', '');
+      const res = await fetch(`${backend.url}/graphql/android/4.0.3/${login.operationName}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ query: `mutation ${login.text}` }),
+      });
+      const cookie = (res.headers.getSetCookie?.() ?? []).map((c) => c.split(';')[0]).join('; ');
+      const page = await fetch(`${backend.url}/graphql/android/4.0.3/get_page_index_data`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Cookie: cookie },
+        body: JSON.stringify({ query: 'query { get_page_index_data }' }),
+      });
+      const body = (await page.json()) as {
+        data: { get_page_index_data: { Result: Record<string, unknown> } };
+      };
+      return body.data.get_page_index_data.Result.is_bzf;
+    };
+    expect(await flagOf(TEST_ACCOUNTS.member.appToken)).toBe(true);
+    expect(await flagOf(TEST_ACCOUNTS.plain.appToken)).toBeUndefined();
+  });
+
   it('listens on a given port and frees it on close, cutting its clients', async () => {
     const port = await freePort();
     const own = await createBackend({ port });

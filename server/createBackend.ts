@@ -56,6 +56,16 @@ export interface ReceivedEvent {
   data: unknown;
 }
 
+/** Answers of one operation held back: computed when asked for, sent when released. */
+export interface AnswerHold {
+  /** Answers held and not yet sent. */
+  readonly held: number;
+  /** Resolves once `count` answers are held in all. */
+  waitForHeld(count?: number, timeoutMs?: number): Promise<void>;
+  /** Sends the held answers in the order they were asked for, and holds no more. */
+  release(): void;
+}
+
 export interface Backend {
   url: string;
   port: number;
@@ -85,6 +95,11 @@ export interface Backend {
     /** The package origin: how it answers, and what it was asked for. */
     readonly packages: Pick<PackageServer, 'url' | 'mode' | 'requests' | 'bytes'>;
   };
+  /**
+   * Holds back the answers of the GraphQL operation (its last URL segment) until released: every
+   * one, or the next `count` only, later ones going out at once.
+   */
+  holdAnswers(operation: string, options?: { count?: number }): AnswerHold;
   close(): Promise<void>;
 }
 
@@ -249,6 +264,10 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   let live!: MatchSimulation;
   const web = await createWebPages(() => executor.state, host);
   const packages = await createPackageServer(host);
+  const holds = new Map<
+    string,
+    { send: (() => void)[]; count: number; limit: number; waiters: (() => void)[] }
+  >();
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
@@ -291,7 +310,15 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       }
       const result = await executor.execute(operation, body, parseCookies(req.headers.cookie));
       log(`POST ${url.pathname} -> ${result.status}`);
-      sendJson(res, result.status, result.body, result.setCookie);
+      const send = () => sendJson(res, result.status, result.body, result.setCookie);
+      const hold = holds.get(operation);
+      if (hold && hold.count < hold.limit) {
+        hold.send.push(send);
+        hold.count++;
+        hold.waiters.splice(0).forEach((wake) => wake());
+      } else {
+        send();
+      }
       return;
     }
     if (await web.handle(req, res, 'main')) return;
@@ -471,7 +498,41 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       },
       packages,
     },
+    holdAnswers(operation, holdOptions = {}) {
+      const hold = {
+        send: [] as (() => void)[],
+        count: 0,
+        limit: holdOptions.count ?? Infinity,
+        waiters: [] as (() => void)[],
+      };
+      holds.set(operation, hold);
+      return {
+        get held() {
+          return hold.send.length;
+        },
+        async waitForHeld(count = 1, timeoutMs = 10000) {
+          const deadline = Date.now() + timeoutMs;
+          while (hold.count < count) {
+            if (Date.now() >= deadline)
+              throw new Error(`${operation}: ${hold.count} of ${count} answers held`);
+            await new Promise<void>((resolve) => {
+              const timer = setTimeout(resolve, Math.max(0, deadline - Date.now()));
+              hold.waiters.push(() => {
+                clearTimeout(timer);
+                resolve();
+              });
+            });
+          }
+        },
+        release() {
+          if (holds.get(operation) === hold) holds.delete(operation);
+          hold.send.splice(0).forEach((send) => send());
+        },
+      };
+    },
     async close() {
+      for (const hold of holds.values()) hold.send.splice(0).forEach((send) => send());
+      holds.clear();
       live.stop();
       await Promise.all([web.close(), packages.close()]);
       channel.disconnectSockets(true);

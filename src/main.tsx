@@ -10,6 +10,7 @@ import type { ApmNavigationObserver, ApmSdk } from './core/services/apm/ApmSdk';
 import { LocalApm } from './core/services/apm/LocalApm';
 import { OrientationUtils } from './core/utils/OrientationUtils';
 import { describeError } from './core/utils/describeError';
+import { registerMatchServices } from './modules/match/services/registerMatchServices';
 import { registerWebViewServices } from './modules/webView/services/registerWebViewServices';
 
 const APP_NAME = '澜星体育';
@@ -48,6 +49,7 @@ export async function _initApp(options?: AppServicesOptions): Promise<void> {
   void DataCacheStore.instance.pruneExpired();
   // What core needs of the modules stands before the services that use it.
   registerWebViewServices();
+  registerMatchServices();
   await AppServices.init(options);
 }
 

@@ -12,6 +12,8 @@ export interface AccountState {
   passwordHash: string;
   umengToken: string;
   virtualAccount: JsonObject;
+  /** Extra entries of the page-index answer's "Result". */
+  pageIndex: JsonObject;
   /** Followed match id → time of following. */
   attentionMatches: Map<number, string>;
   /** Followed expert code → expert type. */
@@ -55,6 +57,7 @@ export class BackendState {
         passwordHash: a.passwordHash,
         umengToken: a.umengToken,
         virtualAccount: clone(a.virtualAccount),
+        pageIndex: clone(a.pageIndex ?? {}),
         attentionMatches: new Map(a.attentionMatchIds.map((id) => [id, '2025-06-01 12:00:00'])),
         attentionExperts: new Map(a.attentionExpertCodes.map((code) => [code, 'football'])),
         deleted: false,

@@ -153,7 +153,13 @@ export function createResolvers(
 
     get_page_index_data: (_args, ctx) =>
       ctx.account
-        ? ok({ Result: { unread_sms: ctx.account.info.CountSmsNotRead, is_vip: ctx.account.info.IsVip } })
+        ? ok({
+            Result: {
+              unread_sms: ctx.account.info.CountSmsNotRead,
+              is_vip: ctx.account.info.IsVip,
+              ...copy(ctx.account.pageIndex),
+            },
+          })
         : fail(NOT_SIGNED_IN),
 
     get_virtual_account: (_args, ctx) =>

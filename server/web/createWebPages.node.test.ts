@@ -13,11 +13,22 @@ afterEach(async () => {
 const get = (url: string, headers: Record<string, string> = {}) => fetch(url, { headers });
 
 describe('the stand-in web pages', () => {
+  it('configure the bottom tab on their own origin, with its icons', async () => {
+    const [tab] = backend.fixtures.infoConfig.extend_live_topic as Record<string, string>[];
+    expect(new URL(tab.url).origin).toBe(backend.url);
+    expect((await get(tab.url)).status).toBe(200);
+    for (const icon of [tab.tab_on_icon, tab.tab_off_icon]) {
+      expect(new URL(icon).origin).toBe(backend.url);
+      expect((await get(icon)).headers.get('content-type')).toBe('image/png');
+    }
+  });
+
   it.each([
     ['/user/orders', 200, '我的订单'],
     ['/user/vip', 200, '会员中心'],
     [`/chat/?platform=${encodeURIComponent('澜星')}`, 200, '在线客服'],
     ['/zhengce/detail/11709178044', 200, '用户协议'],
+    ['/h5/community?internal_page=1', 200, '社区'],
     ['/user/nothing-here', 404, '页面不存在'],
   ])('serve %s on both origins', async (path, status, title) => {
     for (const base of [backend.url, backend.web.altUrl]) {

@@ -165,6 +165,9 @@ export async function createWebPages(state: () => BackendState, host: string): P
       failures.delete(url.pathname);
       status = failure;
       html = page('页面不存在', `<p id="not-found">${failure}</p>`);
+    } else if (url.pathname === '/h5/community' || url.pathname === '/h5/community/') {
+      // The configured bottom tab's page.
+      html = page('社区', `${who}<p id="community">球迷社区</p>`);
     } else if (url.pathname === '/user/orders' || url.pathname === '/user/orders/') {
       html = page('我的订单', who);
     } else if (url.pathname === '/user/vip' || url.pathname === '/user/vip/') {

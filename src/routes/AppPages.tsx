@@ -1,10 +1,10 @@
 import { DisclaimerPage } from '../core/pages/DisclaimerPage';
-import { MatchBinding } from '../modules/match/MatchBinding';
-import { MatchPage } from '../modules/match/views/MatchPage';
+import { MainPageBinding } from '../modules/main/bindings/MainPageBinding';
+import { MainNavigation } from '../modules/main/views/MainNavigation';
 import { MatchSelectBinding } from '../modules/match/views/MatchSelectBinding';
 import { MatchSelectPage } from '../modules/match/views/MatchSelectPage';
-import { MatchTabPage } from '../modules/match/views/MatchTabPage';
-import { SplashPage } from '../modules/splash/views/SplashPage';
+import { SplashBinding } from '../modules/splash/bindings/SplashBinding';
+import { SplashView } from '../modules/splash/views/SplashView';
 import type { AppPage } from './AppPage';
 import { useAppRoute } from './AppRouteContext';
 import { AppRoutes, UnnamedPageTypes } from './AppRoutes';
@@ -25,12 +25,10 @@ function WebViewRoutePage() {
 export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPageTypes: readonly string[] } =
   {
     pages: [
-      { name: AppRoutes.splash, page: SplashPage },
-      // Until the main screen has its bottom tabs, it shows the match tab alone.
-      { name: AppRoutes.main, page: MatchPage, binding: new MatchBinding() },
+      { name: AppRoutes.splash, page: SplashView, binding: new SplashBinding() },
+      { name: AppRoutes.main, page: MainNavigation, binding: new MainPageBinding() },
       { name: AppRoutes.home, page: placeholder('首页') },
       { name: AppRoutes.expertSearch, page: placeholder('专家搜索') },
-      { name: AppRoutes.match, page: MatchTabPage },
       { name: AppRoutes.matchSelect, page: MatchSelectPage, binding: new MatchSelectBinding() },
       { name: AppRoutes.matchDetail, page: placeholder('比赛详情'), transitionDuration: 0 },
       { name: AppRoutes.login, page: placeholder('登录') },

@@ -8,6 +8,7 @@ import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { UmengAnalyticsService } from '../../src/core/services/UmengAnalyticsService';
 import { CommonUtils, type BannerTarget } from '../../src/core/utils/CommonUtils';
+import { appSplashSteps } from '../../src/modules/splash/services/appSplashSteps';
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
 import { readRouteParams } from '../../src/routes/AppRouteParams';
@@ -27,10 +28,16 @@ async function startOnMain() {
   await act(async () => {
     void AppNavigation.offNamed('/main');
   });
+  // The main screen installs its deep-link service; the app links of these tests are only recorded.
+  CommonUtils.setDeepLinkHandler((url) => links.push(url));
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   Registry.reset();
+  // The splash stays at its consent question: these tests drive the routes themselves.
+  jest.spyOn(appSplashSteps, 'passConsent').mockReturnValue(new Promise(() => {}));
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
   AppOverlay.resetForTests();
@@ -46,7 +53,6 @@ beforeEach(() => {
       return true;
     },
   });
-  CommonUtils.setDeepLinkHandler((url) => links.push(url));
   Registry.put(UmengAnalyticsService, {
     event: (id: string, params: unknown) => events.push([id, params]),
   } as unknown as UmengAnalyticsService);

@@ -11,6 +11,7 @@ import { Registry } from '../../src/core/services/ServiceRegistry';
 import { ThemeService, type SystemUiStyle } from '../../src/core/services/ThemeService';
 import { OrientationUtils } from '../../src/core/utils/OrientationUtils';
 import { CommonUtils } from '../../src/core/utils/CommonUtils';
+import { appSplashSteps } from '../../src/modules/splash/services/appSplashSteps';
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
 import type { AppPage } from '../../src/routes/AppPage';
@@ -41,8 +42,12 @@ async function startOnMain(wrap: (app: React.ReactElement) => React.ReactElement
   expect(stackNames()).toEqual(['/main']);
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   Registry.reset();
+  // The splash stays at its consent question: these tests drive the routes themselves.
+  jest.spyOn(appSplashSteps, 'passConsent').mockReturnValue(new Promise(() => {}));
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
   AppOverlay.resetForTests();

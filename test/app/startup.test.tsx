@@ -14,6 +14,7 @@ import { TextScaleService } from '../../src/core/services/TextScaleService';
 import { UserService } from '../../src/core/services/UserService';
 import { AuthMiddleware } from '../../src/routes/AuthMiddleware';
 import { ThemeService } from '../../src/core/services/ThemeService';
+import { appSplashSteps } from '../../src/modules/splash/services/appSplashSteps';
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
 import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
@@ -35,8 +36,12 @@ const neverStore = {
   removeItem: () => new Promise<void>(() => {}),
 };
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   Registry.reset();
+  // The splash stays at its consent question: these tests drive the routes themselves.
+  jest.spyOn(appSplashSteps, 'passConsent').mockReturnValue(new Promise(() => {}));
   AppServices.resetForTests();
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();

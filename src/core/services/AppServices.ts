@@ -7,6 +7,7 @@ import { Registry } from './ServiceRegistry';
 import { StorageService } from './StorageService';
 import { TextScaleService } from './TextScaleService';
 import { ThemeService } from './ThemeService';
+import { UserDataService } from './UserDataService';
 import { UserService } from './UserService';
 
 export interface AppServicesOptions {
@@ -15,6 +16,7 @@ export interface AppServicesOptions {
   createLog?: () => LogService;
   createTheme?: () => ThemeService;
   createUserService?: () => UserService;
+  createUserDataService?: () => UserDataService;
   createInfoConfigService?: () => InfoConfigService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
   channelTimeoutMs?: number;
@@ -32,8 +34,8 @@ export class AppServices {
     await AppServices._initThemeService(options);
     AppServices._initTextScaleService();
     AppServices._initUserServiceSync(options);
+    AppServices._initUserDataService(options);
     AppServices._initInfoConfigService(options);
-    AppServices._refreshConfigurationOnLoginChange();
     await AppServices._initChannelService(options);
     return new AppServices();
   }
@@ -64,19 +66,14 @@ export class AppServices {
     Registry.put(UserService, options.createUserService?.() ?? new UserService());
   }
 
+  /** Its login watcher also fetches the configuration again at every change of the signed-in user. */
+  private static _initUserDataService(options: AppServicesOptions): void {
+    Registry.put(UserDataService, options.createUserDataService?.() ?? new UserDataService()).onInit();
+  }
+
   /** Starts the first configuration fetch, which start-up does not wait for. */
   private static _initInfoConfigService(options: AppServicesOptions): void {
     Registry.put(InfoConfigService, options.createInfoConfigService?.() ?? new InfoConfigService()).onInit();
-  }
-
-  /**
-   * The configuration depends on who is signed in: each change of the user (also the first state
-   * that the restore sets) fetches it again, forced, so that it never joins or reuses an answer
-   * given to the previous account. Belongs to the account data service once that exists.
-   */
-  private static _refreshConfigurationOnLoginChange(): void {
-    const config = Registry.find(InfoConfigService);
-    Registry.find(UserService).userId.listen(() => void config.refresh());
   }
 
   private static async _initChannelService(options: AppServicesOptions): Promise<void> {

@@ -1,15 +1,11 @@
 import type { MatchBean } from '../../../core/models/MatchBean';
 import { LotType } from '../../../core/models/LotType';
 import { Registry } from '../../../core/services/ServiceRegistry';
+import type { AppLifecycle } from '../../../core/utils/AppLifecycle';
 import { RxValue } from '../../../core/utils/RxValue';
 import { CapturingLog } from '../../../../test/support/CapturingLog';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
-import {
-  MatchController,
-  type AppLifecycle,
-  type MatchPollStore,
-  type MatchTabList,
-} from './MatchController';
+import { MatchController, type MatchPollStore, type MatchTabList } from './MatchController';
 
 type Match = Pick<MatchBean, 'id' | 'status' | 'halfStartTime'>;
 

@@ -1,11 +1,10 @@
-import { AppState, type AppStateStatus } from 'react-native';
-
 import type { BannerItem } from '../../../core/models/BannerItem';
 import { LotType } from '../../../core/models/LotType';
 import type { MatchBean } from '../../../core/models/MatchBean';
 import { ApiService } from '../../../core/network/ApiService';
 import { LogService } from '../../../core/services/LogService';
 import { UmengAnalyticsService } from '../../../core/services/UmengAnalyticsService';
+import { appLifecycle, type AppLifecycle } from '../../../core/utils/AppLifecycle';
 import { describeError } from '../../../core/utils/describeError';
 import { RxValue } from '../../../core/utils/RxValue';
 import { AppNavigation } from '../../../routes/AppNavigation';
@@ -46,11 +45,6 @@ export interface FollowIdsSource {
   readonly followIds: Pick<RxValue<readonly number[]>, 'peek' | 'listen'>;
 }
 
-/** Pause and resume of the app. */
-export interface AppLifecycle {
-  listen(onPause: () => void, onResume: () => void): () => void;
-}
-
 export interface MatchControllerOptions {
   store?: () => MatchPollStore;
   banners?: (position: string) => Promise<BannerItem[]>;
@@ -70,19 +64,6 @@ export interface MatchControllerOptions {
 }
 
 const log = () => LogService.maybe();
-
-/** Pauses on "background" only: "inactive" also covers a system dialog over a running app. */
-export const reactNativeLifecycle: AppLifecycle = {
-  listen(onPause, onResume) {
-    let last: AppStateStatus = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background' && last !== 'background') onPause();
-      else if (state === 'active' && last === 'background') onResume();
-      if (state === 'background' || state === 'active') last = state;
-    });
-    return () => subscription.remove();
-  },
-};
 
 const nextAnimationFrame = (callback: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
@@ -126,7 +107,7 @@ export class MatchController {
     this.store = options.store ?? (() => MatchService.instance);
     this.loadBannerList = options.banners ?? ((position) => ApiService.instance.getBannerList(position));
     this.now = options.now ?? Date.now;
-    this.lifecycle = options.lifecycle ?? reactNativeLifecycle;
+    this.lifecycle = options.lifecycle ?? appLifecycle;
     this.analytics = options.analytics ?? ((id, params) => UmengAnalyticsService.send(id, params));
     this.toNamed = options.toNamed ?? ((name, args) => void AppNavigation.toNamed(name, { arguments: args }));
     this.showSettings = options.showSettings ?? (() => undefined);

@@ -381,6 +381,7 @@ describe("with the app's own follow and list controllers", () => {
     const controller = new MatchNotificationController({
       storage: () => storage,
       currentRoute: () => '/main',
+      currentBottomTab: () => 1,
       lifecycle,
       sound,
     });

@@ -119,8 +119,8 @@ export class MatchNotificationController extends IncidentReminder {
     this.liveList =
       options.liveList ?? (() => Registry.maybeFind(MatchListController, MatchTabTypeOne.live.tag));
     this.currentRoute = options.currentRoute ?? (() => AppNavigation.currentRoute);
-    // Until the main screen has its bottom tabs, "/main" shows the match page alone.
-    this.currentBottomTab = options.currentBottomTab ?? (() => MATCH_TAB_INDEX);
+    // The main screen hands in its current tab; without it no tab is the match tab.
+    this.currentBottomTab = options.currentBottomTab ?? (() => -1);
     this.lifecycle = options.lifecycle ?? appLifecycle;
     this.sound = options.sound ?? MatchSoundService.instance;
     this.defer = options.defer ?? ((callback) => queueMicrotask(callback));

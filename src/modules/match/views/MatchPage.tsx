@@ -15,6 +15,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { FontWeightConstants } from '../../../core/constants/FontWeightConstants';
 import { Registry } from '../../../core/services/ServiceRegistry';
+import { badgeText } from '../../../core/utils/badgeText';
 import { CommonUtils } from '../../../core/utils/CommonUtils';
 import { PictureWithFallback } from '../../../core/widgets/PictureWithFallback';
 import { AppBanner } from '../../../core/widgets/banner/AppBanner';
@@ -42,10 +43,6 @@ export interface MatchPageProps {
 /** Drawn in place of a vector icon that fails. */
 function FallbackGlyph({ text }: { text: string }) {
   return <Text style={styles.fallbackGlyph}>{text}</Text>;
-}
-
-function badgeText(count: number): string {
-  return count >= 100 ? '99+' : String(count);
 }
 
 const TopTabBar = observer(function TopTabBar({ controller }: { controller: MatchController }) {

@@ -4,7 +4,7 @@ import { AppOverlay } from '../../../core/overlay/AppOverlay';
 import type { Bindings, RouteScope } from '../../../routes/Bindings';
 import { MatchSelectController } from '../controllers/MatchSelectController';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
-import { ensureMatchServices } from '../services/ensureMatchServices';
+import { MatchFollowController } from '../controllers/MatchFollowController';
 import { matchListControllerOf } from '../widgets/MatchCategory';
 
 /** The top tab the page filters: the argument "type", else a "type" parameter naming a tab, else live. */
@@ -22,7 +22,8 @@ export class MatchSelectBinding implements Bindings {
   dependencies(scope: RouteScope): void {
     scope.lazyPut(MatchSelectController, () => {
       const tab = topTabOf(scope);
-      ensureMatchServices();
+      // Its lists mark the followed matches, also when it opens before the match tab was shown.
+      MatchFollowController.findOrCreate();
       const select = new MatchSelectController(tab, matchListControllerOf(tab), {
         onLoadFailed: () =>
           AppOverlay.instance.showSnackbar({ title: '错误', message: '加载联赛数据失败，请重试' }),

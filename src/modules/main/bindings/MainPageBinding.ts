@@ -1,0 +1,30 @@
+import { Registry } from '../../../core/services/ServiceRegistry';
+import type { Bindings, RouteScope } from '../../../routes/Bindings';
+import { MatchController } from '../../match/controllers/MatchController';
+import { createMatchController } from '../../match/createMatchController';
+import { MainNavigationController } from '../controllers/MainNavigationController';
+import { DeepLinkService } from '../services/DeepLinkService';
+import { mainTabPageFactory } from '../views/mainTabPageFactory';
+
+/**
+ * The main screen's controllers, in their order, each started as it is put; they go with the
+ * route. The home page's guide and controller join after the main navigation, its hot page and
+ * the models page after the match tab, as those pages join the app.
+ */
+export class MainPageBinding implements Bindings {
+  dependencies(scope: RouteScope): void {
+    // One main screen at a time: a second one would take over the first one's controllers.
+    if (Registry.isRegistered(MainNavigationController)) return;
+    const navigation = scope.put(
+      MainNavigationController,
+      new MainNavigationController({ pages: mainTabPageFactory }),
+    );
+    navigation.onInit();
+    const match = scope.put(
+      MatchController,
+      createMatchController({ currentBottomTab: () => navigation.currentTab.peek() }),
+    );
+    match.onInit();
+    scope.put(DeepLinkService, new DeepLinkService()).onInit();
+  }
+}
