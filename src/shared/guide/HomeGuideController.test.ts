@@ -12,7 +12,7 @@ function setup(shown = false) {
   const boxes = new Map<string, GuideRect>();
   const popups = jest.fn();
   const controller = new HomeGuideController({
-    storage,
+    storage: () => storage,
     runPopups: popups,
     measure: async (view, id) => (view ? (boxes.get(id) ?? null) : null),
   });

@@ -42,7 +42,8 @@ export const measureInWindow: GuideMeasure = (view) =>
 type Storage = Pick<StorageService, 'getHomeGuideShown' | 'setHomeGuideShown'>;
 
 export interface HomeGuideControllerOptions {
-  storage?: Storage;
+  /** The preferences store; the registered one by default (none: the guide is due, and not kept). */
+  storage?: () => Storage | undefined;
   measure?: GuideMeasure;
   /** What `start` runs when the guide was done on an earlier run; the home popups by default. */
   runPopups?: () => void;
@@ -70,14 +71,14 @@ export class HomeGuideController {
   readonly measure: GuideMeasure;
 
   private readonly anchors = new Map<HomeGuideID, RefObject<MeasurableView | null>>();
-  private readonly storage: Storage;
+  private readonly storage: () => Storage | undefined;
   private readonly runPopups: () => void;
   /** Moves when the stored flag changes, so that readers of `shouldShowGuide` follow it. */
   private readonly flagRevision = observable.box(0);
   private onFinish: (() => void) | undefined;
 
   constructor(options: HomeGuideControllerOptions = {}) {
-    this.storage = options.storage ?? Registry.find(StorageService);
+    this.storage = options.storage ?? (() => StorageService.maybe());
     this.measure = options.measure ?? measureInWindow;
     this.runPopups = options.runPopups ?? (() => HomeGuideController.popupsEntry?.());
   }
@@ -85,7 +86,7 @@ export class HomeGuideController {
   /** True until the guide has been dismissed once. */
   shouldShowGuide(): boolean {
     this.flagRevision.get();
-    return !this.storage.getHomeGuideShown();
+    return !(this.storage()?.getHomeGuideShown() ?? false);
   }
 
   start(steps: readonly HomeGuideStep[], onFinish?: () => void): void {
@@ -130,7 +131,7 @@ export class HomeGuideController {
     runInAction(() => {
       this.showing.value = false;
       this.flagRevision.set(this.flagRevision.get() + 1);
-      void this.storage.setHomeGuideShown();
+      void this.storage()?.setHomeGuideShown();
     });
     try {
       finish?.();

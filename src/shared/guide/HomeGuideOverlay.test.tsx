@@ -41,8 +41,9 @@ function layOut() {
 }
 
 function setup() {
+  const storage = new StorageService();
   const controller = new HomeGuideController({
-    storage: new StorageService(),
+    storage: () => storage,
     runPopups: jest.fn(),
     measure: async (view, id) => (view ? (boxes.get(id) ?? null) : null),
   });
