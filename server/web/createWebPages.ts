@@ -32,7 +32,7 @@ export interface WebPages {
   close(): Promise<void>;
 }
 
-const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
+const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/', '/live2/rebate'];
 const CALLS_PATH = '/h5/page-calls';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
@@ -168,6 +168,12 @@ export async function createWebPages(state: () => BackendState, host: string): P
     } else if (url.pathname === '/h5/community' || url.pathname === '/h5/community/') {
       // The configured bottom tab's page.
       html = page('社区', `${who}<p id="community">球迷社区</p>`);
+    } else if (url.pathname === '/h5/recommend') {
+      // Where the operations popup's link leads.
+      html = page('今日竞足推荐', '<p id="recommend">足球老炮 近10中8 方案详情</p>');
+    } else if (url.pathname === '/live2/rebate') {
+      // The welfare popup's main button.
+      html = page('首单不红返', `${who}<p id="rebate">首单不红返 活动说明</p>`);
     } else if (url.pathname === '/user/orders' || url.pathname === '/user/orders/') {
       html = page('我的订单', who);
     } else if (url.pathname === '/user/vip' || url.pathname === '/user/vip/') {
