@@ -12,6 +12,7 @@ import { homeGuideSteps } from './homeGuideSteps';
 
 const boxes = new Map<string, GuideRect>();
 let commits = 0;
+let measured = 0;
 
 function Page({ controller }: { controller: HomeGuideController }) {
   return (
@@ -45,7 +46,10 @@ function setup() {
   const controller = new HomeGuideController({
     storage: () => storage,
     runPopups: jest.fn(),
-    measure: async (view, id) => (view ? (boxes.get(id) ?? null) : null),
+    measure: async (view, id) => {
+      measured++;
+      return view ? (boxes.get(id) ?? null) : null;
+    },
   });
   Registry.put(HomeGuideController, controller);
   render(<Page controller={controller} />);
@@ -55,6 +59,7 @@ function setup() {
 beforeEach(() => {
   jest.useFakeTimers();
   commits = 0;
+  measured = 0;
   boxes.clear();
   boxes.set('overlay', { left: 0, top: 0, width: 390, height: 700 });
   boxes.set('search', { left: 340, top: 50, width: 30, height: 30 });
@@ -122,6 +127,20 @@ describe('HomeGuideOverlay', () => {
     expect(screen.getByTestId('home-guide-bubble-search')).toHaveStyle({ top: 56 });
     await frames(5);
     expect(commits).toBe(settled + 1);
+  });
+
+  it('measures only while the guide shows and its controller is registered', async () => {
+    const controller = setup();
+    await frames(3);
+    expect(measured).toBe(0);
+    act(() => controller.start(homeGuideSteps));
+    await frames(3);
+    expect(measured).toBeGreaterThan(0);
+    Registry.delete(HomeGuideController);
+    await frames(1);
+    const last = measured;
+    await frames(5);
+    expect(measured).toBe(last);
   });
 
   it('places boxes relative to the overlay corner', async () => {

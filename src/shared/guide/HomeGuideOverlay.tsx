@@ -39,7 +39,9 @@ function useAnchorBoxes(
     let last: Boxes = new Map();
     const check = async () => {
       frame = null;
-      if (stopped || !controller.showing.peek()) return;
+      // The check ends with the guide, or when its controller left the registry.
+      if (stopped || !controller.showing.peek() || Registry.maybeFind(HomeGuideController) !== controller)
+        return;
       const [origin, ...rects] = await Promise.all([
         controller.measure(overlay.current, 'overlay'),
         ...steps.map((step) => controller.getAnchorRect(step.id)),
