@@ -68,6 +68,17 @@ function renderHost() {
   );
 }
 
+/** The dialog of an in-app download offer, its main button pressed. */
+async function downloadInApp() {
+  const held = heldDownload();
+  UpdateDialog.deps.createDownloadService = () => held.service;
+  renderHost();
+  await show(offer(1, 0));
+  fireEvent.press(screen.getByText('应用内下载'));
+  await act(async () => {});
+  return held;
+}
+
 async function show(version: CheckVersion) {
   await act(async () => {
     void UpdateDialog.show(version);
@@ -174,12 +185,7 @@ describe('UpdateDialog', () => {
   });
 
   it('downloads inside the app: the progress dialog at 0.0% at once, its numbers as they come', async () => {
-    const held = heldDownload();
-    UpdateDialog.deps.createDownloadService = () => held.service;
-    renderHost();
-    await show(offer(1, 0));
-    fireEvent.press(screen.getByText('应用内下载'));
-    await act(async () => {});
+    const held = await downloadInApp();
     expect(screen.queryByTestId('update-dialog')).toBeNull();
     expect(screen.getByText('正在下载新版本')).toBeTruthy();
     expect(screen.getByText('v4.1.0')).toBeTruthy();
@@ -191,12 +197,7 @@ describe('UpdateDialog', () => {
   });
 
   it('goes on after "取消": the installer still starts when the download ends', async () => {
-    const held = heldDownload();
-    UpdateDialog.deps.createDownloadService = () => held.service;
-    renderHost();
-    await show(offer(1, 0));
-    fireEvent.press(screen.getByText('应用内下载'));
-    await act(async () => {});
+    const held = await downloadInApp();
     fireEvent.press(screen.getByText('取消'));
     expect(screen.queryByTestId('update-progress-dialog')).toBeNull();
     await act(async () => held.finish());
@@ -205,12 +206,7 @@ describe('UpdateDialog', () => {
   });
 
   it('"去浏览器下载" closes the progress dialog and opens the address, the download going on', async () => {
-    const held = heldDownload();
-    UpdateDialog.deps.createDownloadService = () => held.service;
-    renderHost();
-    await show(offer(1, 0));
-    fireEvent.press(screen.getByText('应用内下载'));
-    await act(async () => {});
+    const held = await downloadInApp();
     fireEvent.press(screen.getByText('去浏览器下载'));
     await act(async () => {});
     expect(screen.queryByTestId('update-progress-dialog')).toBeNull();
