@@ -5,6 +5,8 @@ import type { UpdateOfferKind } from './update/updateOffer';
 
 const OFFERS: readonly UpdateOfferKind[] = ['none', 'optional', 'forced'];
 
+const DEFAULT_MESSAGES_EVERY_SECONDS = 180;
+
 // Serves the exported web build together with the stand-in backend on one origin.
 async function start(): Promise<void> {
   const port = Number(process.env.PORT ?? 8686);
@@ -13,11 +15,14 @@ async function start(): Promise<void> {
   const seed = process.env.LIVE_SEED ? Number(process.env.LIVE_SEED) : undefined;
   // A newer version than the installed one, so that the update dialog can be seen.
   const offer = OFFERS.find((kind) => kind === process.env.UPDATE_OFFER) ?? 'optional';
+  // A notice and a push message now and then, as the product's backend sends them; 0 turns them off.
+  const everySeconds = Number(process.env.MESSAGES_EVERY_SECONDS ?? DEFAULT_MESSAGES_EVERY_SECONDS);
   const common: BackendOptions = {
     host,
     distDir,
     log: (l) => console.log(l),
     publicUrl: process.env.PUBLIC_URL || undefined,
+    messagesEveryMs: Number.isFinite(everySeconds) && everySeconds > 0 ? everySeconds * 1000 : undefined,
     // The pace comes from LIVE_PACE (real time when unset).
     live: { seed: Number.isSafeInteger(seed) ? seed : undefined },
     update: { kind: offer },

@@ -11,6 +11,7 @@ import { LocalApm } from './core/services/apm/LocalApm';
 import { OrientationUtils } from './core/utils/OrientationUtils';
 import { describeError } from './core/utils/describeError';
 import { registerHomeStandIn } from './modules/home/registerHomeStandIn';
+import { captureLaunchAddress } from './modules/main/services/platformLinks';
 import { registerMatchServices } from './modules/match/services/registerMatchServices';
 import { registerWebViewServices } from './modules/webView/services/registerWebViewServices';
 import { registerHomePopups } from './widgets/homePopup/registerHomePopups';
@@ -20,6 +21,8 @@ const APP_VERSION = '4.0.3';
 
 /** The process entry. */
 export function main(): void {
+  // Before the routes write their own address into the browser's address bar.
+  captureLaunchAddress();
   _initWithApm();
 }
 
