@@ -21,11 +21,14 @@ export interface OpenAppOptions extends BackendOptions {
    * default the profile holds the consent of an earlier run, as a returning user's does.
    */
   freshProfile?: boolean;
+  /** Runs before the app's address is opened: a clock installed, say. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /** The web build served with the stand-in backend, opened in a fresh headless browser. */
 export async function openApp({
   freshProfile = false,
+  prepare,
   ...options
 }: OpenAppOptions = {}): Promise<AppSession> {
   const backend = await createBackend({ distDir, ...options });
@@ -34,6 +37,8 @@ export async function openApp({
   if (!freshProfile) {
     // The preferences store keeps tagged texts in localStorage: "b:1" true, "i:…" an integer.
     await page.addInitScript(() => {
+      // Frames the app shows are pages of their own; a sandboxed one has no storage at all.
+      if (window.top !== window) return;
       if (localStorage.getItem('privacy_agreed') === null) {
         localStorage.setItem('install_time', `i:${Date.now()}`);
         localStorage.setItem('privacy_agreed', 'b:1');
@@ -45,6 +50,7 @@ export async function openApp({
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  await prepare?.(page);
   await page.goto(backend.url + '/');
   return {
     backend,

@@ -9,6 +9,8 @@ import { showUpdateIfNewer } from '../../../core/widgets/update/showUpdateIfNewe
 import { HomeGuideController } from '../../../shared/guide/HomeGuideController';
 import { HomeGuideID } from '../../../shared/guide/HomeGuideID';
 import { HomeGuideOverlay } from '../../../shared/guide/HomeGuideOverlay';
+import { AppNavigation } from '../../../routes/AppNavigation';
+import { AppRoutes } from '../../../routes/AppRoutes';
 import { startHomeGuide } from '../../../widgets/homePopup/startHomeGuide';
 
 const GUIDE_DELAY_MS = 2000;
@@ -73,11 +75,21 @@ export function HomeStandInPage() {
       <SafeAreaView style={styles.fill} edges={['top']}>
         <View style={styles.bar}>
           <AppText style={styles.barTitle}>首页</AppText>
-          <Pressable ref={search} testID="home-anchor-search" accessibilityLabel="搜索" style={styles.search}>
+          <Pressable
+            ref={search}
+            testID="home-anchor-search"
+            accessibilityRole="button"
+            accessibilityLabel="搜索"
+            style={styles.search}
+            onPress={() => void AppNavigation.toNamed(AppRoutes.expertSearch)}
+          >
             <SearchIcon />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.banner}>
+            <AppText style={styles.bannerText}>澜星体育 · 精选赛事分析</AppText>
+          </View>
           <Card
             title="重点赛事"
             right={
@@ -159,6 +171,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { padding: 12, paddingBottom: 80 },
+  banner: {
+    height: 58,
+    borderRadius: 8,
+    marginBottom: 12,
+    backgroundColor: '#FF6A3D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { color: '#FFFFFF', fontSize: 15 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12, marginBottom: 12 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontSize: 16, color: '#333333', fontWeight: '600' },
