@@ -21,7 +21,7 @@ export interface OverlayEntry {
   readonly fullScreen: boolean;
 }
 
-export const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
+const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
 
 export interface SnackbarOptions {
   title: string;
