@@ -15,6 +15,8 @@ import { readBody } from './http/readBody';
 import { refuseRequest } from './http/refuseRequest';
 import { MatchSimulation, type LivePace } from './live/MatchSimulation';
 import { parseLivePace } from './live/parseLivePace';
+import { createPackageServer, type PackageMode, type PackageServer } from './update/createPackageServer';
+import { updateOffer, type UpdateOfferKind, type UpdateOfferOptions } from './update/updateOffer';
 import { createPushStandIn, type PushStandIn } from './push/createPushStandIn';
 import { pushMessage } from './push/pushMessage';
 import { createWebPages, type WebPages } from './web/createWebPages';
@@ -55,6 +57,8 @@ export interface BackendOptions {
     /** Simulated time between two live messages. */
     tickMs?: number;
   };
+  /** The update offer at the start; today's record (the installed version) when absent. */
+  update?: { kind: UpdateOfferKind; package?: PackageMode } & UpdateOfferOptions;
 }
 
 export interface ChannelClient {
@@ -114,6 +118,12 @@ export interface Backend {
   };
   /** The stand-in web pages, on this origin and on a second port. */
   web: Pick<WebPages, 'calls' | 'altUrl' | 'delayMs' | 'failNext'>;
+  update: {
+    /** What "update_app_version" answers from now on; its package lies on the package origin. */
+    offer(kind: UpdateOfferKind, options?: UpdateOfferOptions): void;
+    /** The package origin: how it answers, and what it was asked for. */
+    readonly packages: Pick<PackageServer, 'url' | 'mode' | 'requests' | 'bytes'>;
+  };
   /**
    * Holds back the answers of the GraphQL operation (its last URL segment) until released: every
    * one, or the next `count` only, later ones going out at once.
@@ -267,6 +277,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   let live!: MatchSimulation;
   const record = options.record ?? false;
   const web = await createWebPages(() => executor.state, host, new BoundedRecord(record, RECORD_LIMITS));
+  const packages = await createPackageServer(host, new BoundedRecord<string>(record, RECORD_LIMITS));
   const holds = new Map<
     string,
     { send: (() => void)[]; count: number; limit: number; waiters: (() => void)[] }
@@ -424,7 +435,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
     });
   } catch (error) {
-    await web.close();
+    await Promise.all([web.close(), packages.close()]);
     throw error;
   }
   const { port } = server.address() as AddressInfo;
@@ -444,9 +455,18 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live });
   } catch (error) {
     // A bad setting must not leave the ports taken.
-    await web.close();
+    await Promise.all([web.close(), packages.close()]);
     await new Promise<void>((resolve) => io.close(() => resolve()));
     throw error;
+  }
+  // The executor answers from its own copy of the fixtures' top level.
+  const setOffer = (offer: Fixtures['appVersion']) => {
+    fixtures.appVersion = offer;
+    executor.state.fixtures.appVersion = offer;
+  };
+  if (options.update) {
+    setOffer(updateOffer(options.update.kind, packages.url, options.update));
+    packages.mode = options.update.package ?? 'sized';
   }
   live.onMessage((message) => channel.to(LIVE_ROOM).emit('zt_live_message', message));
   live.start();
@@ -511,6 +531,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       },
     },
     web,
+    update: {
+      offer(kind, offerOptions) {
+        setOffer(updateOffer(kind, packages.url, offerOptions));
+      },
+      packages,
+    },
     holdAnswers(operation, holdOptions = {}) {
       const hold = {
         send: [] as (() => void)[],
@@ -560,7 +586,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       for (const hold of holds.values()) hold.send.splice(0).forEach((send) => send());
       holds.clear();
       live.stop();
-      await web.close();
+      await Promise.all([web.close(), packages.close()]);
       channel.disconnectSockets(true);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       server.closeAllConnections?.();

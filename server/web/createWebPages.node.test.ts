@@ -32,6 +32,8 @@ describe('the stand-in web pages', () => {
     [`/chat/?platform=${encodeURIComponent('澜星')}`, 200, '在线客服'],
     ['/zhengce/detail/11709178044', 200, '用户协议'],
     ['/h5/community?internal_page=1', 200, '社区'],
+    ['/h5/recommend', 200, '今日竞足推荐'],
+    ['/live2/rebate', 200, '首单不红返'],
     ['/h5/links', 200, '链接'],
     ['/h5/bridge', 200, '桥控制台'],
     ['/user/nothing-here', 404, '页面不存在'],
@@ -42,6 +44,14 @@ describe('the stand-in web pages', () => {
       expect(await res.text()).toContain(`<h1 id="title">${title}</h1>`);
     }
     expect(backend.web.calls.map((c) => c.origin)).toEqual(['main', 'alt']);
+  });
+
+  it("give the operations popup more than 100 characters and a link to a page of the backend's own", async () => {
+    const html = backend.fixtures.popupTemplateHtml;
+    expect(html.length).toBeGreaterThan(100);
+    const link = /<a id="template-link" href="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(new URL(link).origin).toBe(backend.url);
+    expect(await (await get(link)).text()).toContain('<h1 id="title">今日竞足推荐</h1>');
   });
 
   it('show and record whom the request itself signs in, with the page headers but no cookie values', async () => {

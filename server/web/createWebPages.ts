@@ -38,7 +38,7 @@ export interface WebPages {
   close(): Promise<void>;
 }
 
-const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
+const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/', '/live2/rebate'];
 /** The match page a match row opens. */
 const MATCH_PAGE = /^\/live2\/game\/([1-9][0-9]{0,11})\/?$/;
 const CALLS_PATH = '/h5/page-calls';
@@ -208,6 +208,12 @@ export async function createWebPages(
     } else if (url.pathname === '/h5/community' || url.pathname === '/h5/community/') {
       // The configured bottom tab's page.
       html = page('社区', `${who}<p id="community">球迷社区</p>`);
+    } else if (url.pathname === '/h5/recommend') {
+      // Where the operations popup's link leads.
+      html = page('今日竞足推荐', '<p id="recommend">足球老炮 近10中8 方案详情</p>');
+    } else if (url.pathname === '/live2/rebate') {
+      // The welfare popup's main button.
+      html = page('首单不红返', `${who}<p id="rebate">首单不红返 活动说明</p>`);
     } else if (game) {
       const id = Number(game[1]);
       ({ status, html } = matchPage(state().fixtures.matches.find((m) => m.id === id)));

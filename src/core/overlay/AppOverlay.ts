@@ -15,7 +15,13 @@ export interface OverlayEntry {
   readonly render: (close: CloseOverlay) => ReactNode;
   /** A tap on the dim area (and the back key) closes it. */
   readonly dismissible: boolean;
+  /** The colour of the area around it; black at 54 % unless the opener chose another. */
+  readonly barrierColor: string;
+  /** Laid over the whole screen rather than centred. */
+  readonly fullScreen: boolean;
 }
+
+const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
 
 export interface SnackbarOptions {
   title: string;
@@ -45,6 +51,8 @@ export interface DialogOptions {
    * say), and come back, as it was, when that page is closed.
    */
   standAside?: boolean;
+  barrierColor?: string;
+  fullScreen?: boolean;
 }
 
 const SNACKBAR_MS = 3000;
@@ -117,7 +125,10 @@ export class AppOverlay {
     render: (close: CloseOverlay) => ReactNode,
     options: DialogOptions = {},
   ): Promise<T | null> {
-    const promise = this.open('dialog', render, options.barrierDismissible ?? true);
+    const promise = this.open('dialog', render, options.barrierDismissible ?? true, {
+      barrierColor: options.barrierColor,
+      fullScreen: options.fullScreen,
+    });
     if (options.standAside) this.watchCover(this.lastId);
     return promise as Promise<T | null>;
   }
@@ -158,11 +169,20 @@ export class AppOverlay {
     kind: OverlayKind,
     render: (close: CloseOverlay) => ReactNode,
     dismissible: boolean,
+    look: { barrierColor?: string; fullScreen?: boolean } = {},
   ): Promise<unknown> {
     const id = ++this.lastId;
     const route: ObservedRoute = { key: `overlay-${id}`, name: '', kind: 'dialog' };
     const promise = new Promise<unknown>((resolve) => this.pending.set(id, { resolve, route }));
-    this.entries = [...this.entries, { id, kind, render, dismissible }];
+    const entry: OverlayEntry = {
+      id,
+      kind,
+      render,
+      dismissible,
+      barrierColor: look.barrierColor ?? DEFAULT_BARRIER,
+      fullScreen: look.fullScreen ?? false,
+    };
+    this.entries = [...this.entries, entry];
     AppRouteObserver.instance.dialogOpened(route);
     this.history.opened(id);
     return promise;

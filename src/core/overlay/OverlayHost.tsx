@@ -23,10 +23,13 @@ const OverlayEntryView = observer(function OverlayEntryView({ entry }: { entry: 
       <Pressable
         testID={`overlay-barrier-${entry.kind}`}
         accessibilityLabel="关闭"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
         onPress={() => entry.dismissible && close(null)}
       />
-      <View style={entry.kind === 'sheet' ? styles.sheet : undefined} testID={`overlay-${entry.kind}`}>
+      <View
+        style={entry.kind === 'sheet' ? styles.sheet : entry.fullScreen ? styles.fullScreen : undefined}
+        testID={`overlay-${entry.kind}`}
+      >
         {entry.render(close)}
       </View>
     </View>
@@ -137,8 +140,8 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
   dialogLayer: { alignItems: 'center', justifyContent: 'center' },
   sheetLayer: { justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: { width: '100%' },
+  fullScreen: { ...StyleSheet.absoluteFill },
   passThrough: { pointerEvents: 'box-none' },
   aside: { display: 'none' },
   snackbar: { position: 'absolute', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 12 },
