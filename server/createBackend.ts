@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Server as SocketServer, type Namespace, type Socket } from 'socket.io';
 
 import { renderImage } from './assets/renderImage';
+import { createCaptchaStandIn, type CaptchaStandIn } from './captcha/createCaptchaStandIn';
 import { createFixtures } from './fixtures/createFixtures';
 import type { AccountState } from './graphql/BackendState';
 import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
@@ -75,6 +76,17 @@ export interface Backend {
   };
   /** The stand-in web pages, on this origin and on a second port. */
   web: Pick<WebPages, 'calls' | 'altUrl' | 'delayMs' | 'failNext'>;
+  /** The stand-in captcha: how it behaves, what its probes found, and tickets for tests. */
+  captcha: Pick<CaptchaStandIn, 'mode' | 'probes' | 'scriptRequests'> & {
+    issueTicket(): { ticket: string; randstr: string };
+  };
+  /** The stand-in SMS gateway. */
+  sms: {
+    /** The last code sent to the number, for any purpose. */
+    lastCode(mobile: string): string | undefined;
+  };
+  /** Ends an app token as the backend may on its own; false when it was not known. */
+  revokeToken(token: string): boolean;
   close(): Promise<void>;
 }
 
@@ -238,6 +250,11 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   let fixtures!: Fixtures;
   let live!: MatchSimulation;
   const web = await createWebPages(() => executor.state, host);
+  let origin = '';
+  const captcha = createCaptchaStandIn(
+    () => executor.state.tickets,
+    () => origin,
+  );
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
@@ -283,6 +300,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       sendJson(res, result.status, result.body, result.setCookie);
       return;
     }
+    if (await captcha.handle(req, res)) return;
     if (await web.handle(req, res, 'main')) return;
     const asset = ASSET_PATH.exec(url.pathname);
     if (asset && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -390,6 +408,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   }
   const { port } = server.address() as AddressInfo;
   const url = `http://${host}:${port}`;
+  origin = options.publicUrl ?? url;
 
   const startAt = options.live?.startAt ?? Date.now();
   try {
@@ -402,7 +421,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       pace: options.live?.pace ?? parseLivePace(process.env.LIVE_PACE),
       tickMs: options.live?.tickMs,
     });
-    executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live });
+    executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live, log });
   } catch (error) {
     // A bad setting must not leave the ports taken.
     await web.close();
@@ -445,6 +464,21 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       },
     },
     web,
+    captcha: {
+      get mode() {
+        return captcha.mode;
+      },
+      set mode(mode) {
+        captcha.mode = mode;
+      },
+      probes: captcha.probes,
+      get scriptRequests() {
+        return captcha.scriptRequests;
+      },
+      issueTicket: () => executor.state.tickets.issue(),
+    },
+    sms: { lastCode: (mobile) => executor.state.sms.lastCode(mobile) },
+    revokeToken: (token) => executor.state.revokeToken(token),
     async close() {
       live.stop();
       await web.close();
