@@ -13,9 +13,16 @@ export interface AppSettingsShape {
   liveAltOrigin: string;
   /** Origin of the user avatar images; the API base when not set. */
   userImageOrigin: string;
+  /** The captcha's app id, ten digits issued by its provider. */
+  captchaAppId: string;
+  /** Address of the captcha's script; the local backend's stand-in when not set. */
+  captchaScriptUrl: string;
 }
 
 const LOCAL_BACKEND = 'http://127.0.0.1:8686';
+/** The app id the local backend's captcha stand-in is used with. */
+const STAND_IN_CAPTCHA_APP_ID = '2093769435';
+const STAND_IN_CAPTCHA_SCRIPT = '/captcha/captcha.js';
 
 function extra(): Partial<AppSettingsShape> {
   return (Constants.expoConfig?.extra ?? {}) as Partial<AppSettingsShape>;
@@ -61,6 +68,16 @@ export const AppSettings = {
   },
   get userImageOrigin(): string {
     return trimSlash(overrides.userImageOrigin || extra().userImageOrigin || AppSettings.apiBaseUrl);
+  },
+  get captchaAppId(): string {
+    return overrides.captchaAppId || extra().captchaAppId || STAND_IN_CAPTCHA_APP_ID;
+  },
+  get captchaScriptUrl(): string {
+    return (
+      overrides.captchaScriptUrl ||
+      extra().captchaScriptUrl ||
+      AppSettings.apiBaseUrl + STAND_IN_CAPTCHA_SCRIPT
+    );
   },
   /** Replaces settings for the rest of the process (tests, or a host that configures at run time). */
   override(values: Partial<AppSettingsShape>): void {

@@ -13,8 +13,10 @@ export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly render: (close: CloseOverlay) => ReactNode;
-  /** A tap on the dim area (and the back key) closes it. */
+  /** A tap on the dim area closes it. */
   readonly dismissible: boolean;
+  /** The back key (and the browser's back) closes it; as `dismissible` unless the opener said otherwise. */
+  readonly closesOnBack: boolean;
 }
 
 export interface SnackbarOptions {
@@ -81,11 +83,13 @@ export class AppOverlay {
     return this.entries.length > 0;
   }
 
+  /** `closesOnBack` lets the back key close a dialog that a tap beside it does not. */
   showDialog<T = unknown>(
     render: (close: CloseOverlay) => ReactNode,
-    options: { barrierDismissible?: boolean } = {},
+    options: { barrierDismissible?: boolean; closesOnBack?: boolean } = {},
   ): Promise<T | null> {
-    return this.open('dialog', render, options.barrierDismissible ?? true) as Promise<T | null>;
+    const dismissible = options.barrierDismissible ?? true;
+    return this.open('dialog', render, dismissible, options.closesOnBack ?? dismissible) as Promise<T | null>;
   }
 
   showBottomSheet<T = unknown>(
@@ -99,11 +103,12 @@ export class AppOverlay {
     kind: OverlayKind,
     render: (close: CloseOverlay) => ReactNode,
     dismissible: boolean,
+    closesOnBack: boolean = dismissible,
   ): Promise<unknown> {
     const id = ++this.lastId;
     const route: ObservedRoute = { key: `overlay-${id}`, name: '', kind: 'dialog' };
     const promise = new Promise<unknown>((resolve) => this.pending.set(id, { resolve, route }));
-    this.entries = [...this.entries, { id, kind, render, dismissible }];
+    this.entries = [...this.entries, { id, kind, render, dismissible, closesOnBack }];
     AppRouteObserver.instance.dialogOpened(route);
     this.history.opened(id);
     return promise;
@@ -139,7 +144,7 @@ export class AppOverlay {
   handleBack(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    if (top.dismissible) this.close(top.id, null);
+    if (top.closesOnBack) this.close(top.id, null);
     return true;
   }
 
