@@ -1,4 +1,6 @@
 import { DisclaimerPage } from '../core/pages/DisclaimerPage';
+import { LoginBinding } from '../modules/login/bindings/LoginBinding';
+import { LoginPage } from '../modules/login/views/LoginPage';
 import { MatchBinding } from '../modules/match/MatchBinding';
 import { MatchPage } from '../modules/match/views/MatchPage';
 import { MatchSelectBinding } from '../modules/match/views/MatchSelectBinding';
@@ -33,7 +35,7 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
       { name: AppRoutes.match, page: MatchTabPage },
       { name: AppRoutes.matchSelect, page: MatchSelectPage, binding: new MatchSelectBinding() },
       { name: AppRoutes.matchDetail, page: placeholder('比赛详情'), transitionDuration: 0 },
-      { name: AppRoutes.login, page: placeholder('登录') },
+      { name: AppRoutes.login, page: LoginPage, binding: new LoginBinding() },
       { name: AppRoutes.accountSwitch, page: placeholder('切换账号') },
       { name: AppRoutes.forgotPassword, page: placeholder('忘记密码') },
       { name: AppRoutes.accountDeletion, page: placeholder('注销账号'), middlewares: [new AuthMiddleware()] },

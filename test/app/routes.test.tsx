@@ -8,6 +8,8 @@ import { MyApp } from '../../src/MyApp';
 import { AppOverlay } from '../../src/core/overlay/AppOverlay';
 import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
 import { Registry } from '../../src/core/services/ServiceRegistry';
+import { StorageService } from '../../src/core/services/StorageService';
+import { UserService } from '../../src/core/services/UserService';
 import { ThemeService, type SystemUiStyle } from '../../src/core/services/ThemeService';
 import { OrientationUtils } from '../../src/core/utils/OrientationUtils';
 import { CommonUtils } from '../../src/core/utils/CommonUtils';
@@ -43,6 +45,9 @@ async function startOnMain(wrap: (app: React.ReactElement) => React.ReactElement
 
 beforeEach(() => {
   Registry.reset();
+  // The account pages read the preferences and the login state, as start-up registers them.
+  const storage = Registry.put(StorageService, new StorageService(new Map()));
+  Registry.put(UserService, new UserService({ storage }));
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
   AppOverlay.resetForTests();

@@ -17,6 +17,8 @@ export interface OverlayEntry {
   readonly dismissible: boolean;
   /** The back key (and the browser's back) closes it; as `dismissible` unless the opener said otherwise. */
   readonly closesOnBack: boolean;
+  /** The dim area's colour; black at 54 % unless the opener said otherwise. */
+  readonly barrierColor?: string;
 }
 
 export interface SnackbarOptions {
@@ -86,10 +88,16 @@ export class AppOverlay {
   /** `closesOnBack` lets the back key close a dialog that a tap beside it does not. */
   showDialog<T = unknown>(
     render: (close: CloseOverlay) => ReactNode,
-    options: { barrierDismissible?: boolean; closesOnBack?: boolean } = {},
+    options: { barrierDismissible?: boolean; closesOnBack?: boolean; barrierColor?: string } = {},
   ): Promise<T | null> {
     const dismissible = options.barrierDismissible ?? true;
-    return this.open('dialog', render, dismissible, options.closesOnBack ?? dismissible) as Promise<T | null>;
+    return this.open(
+      'dialog',
+      render,
+      dismissible,
+      options.closesOnBack ?? dismissible,
+      options.barrierColor,
+    ) as Promise<T | null>;
   }
 
   showBottomSheet<T = unknown>(
@@ -104,11 +112,12 @@ export class AppOverlay {
     render: (close: CloseOverlay) => ReactNode,
     dismissible: boolean,
     closesOnBack: boolean = dismissible,
+    barrierColor?: string,
   ): Promise<unknown> {
     const id = ++this.lastId;
     const route: ObservedRoute = { key: `overlay-${id}`, name: '', kind: 'dialog' };
     const promise = new Promise<unknown>((resolve) => this.pending.set(id, { resolve, route }));
-    this.entries = [...this.entries, { id, kind, render, dismissible, closesOnBack }];
+    this.entries = [...this.entries, { id, kind, render, dismissible, closesOnBack, barrierColor }];
     AppRouteObserver.instance.dialogOpened(route);
     this.history.opened(id);
     return promise;

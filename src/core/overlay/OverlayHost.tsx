@@ -17,7 +17,11 @@ const OverlayEntryView = observer(function OverlayEntryView({ entry }: { entry: 
       <Pressable
         testID={`overlay-barrier-${entry.kind}`}
         accessibilityLabel="关闭"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[
+          StyleSheet.absoluteFill,
+          styles.barrier,
+          entry.barrierColor !== undefined && { backgroundColor: entry.barrierColor },
+        ]}
         onPress={() => entry.dismissible && close(null)}
       />
       <View style={entry.kind === 'sheet' ? styles.sheet : undefined} testID={`overlay-${entry.kind}`}>
