@@ -8,7 +8,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -18,8 +18,10 @@ import { OverlayHost } from './core/overlay/OverlayHost';
 import { AppRouteObserver } from './core/services/AppRouteObserver';
 import { AppServices } from './core/services/AppServices';
 import { LogService } from './core/services/LogService';
+import { Registry } from './core/services/ServiceRegistry';
 import { ThemeService } from './core/services/ThemeService';
 import type { ApmNavigationObserver } from './core/services/apm/ApmSdk';
+import { PageNavigator } from './core/utils/PageNavigator';
 import { PageThemeContext, type PageTheme } from './core/widgets/PageThemeContext';
 import { SafeAreaInsetsReporter } from './core/widgets/SafeAreaInsetsReporter';
 import { readRouteParams } from './routes/AppRouteParams';
@@ -27,6 +29,7 @@ import { AppLinking } from './routes/AppLinking';
 import { AppNavigation } from './routes/AppNavigation';
 import { AppNavigator } from './routes/AppNavigator';
 import { AppPages } from './routes/AppPages';
+import { RoutePageNavigator } from './routes/RoutePageNavigator';
 import { namedScreen, UnnamedRouteScreen } from './routes/RouteScreen';
 
 const Stack = createNativeStackNavigator();
@@ -75,6 +78,8 @@ export interface MyAppProps {
 
 /** The root view: routes, the overlay host and the observers of navigation. */
 export function MyApp({ observer, routeObservers = [] }: MyAppProps) {
+  // Before any page renders: core opens pages through the routes from here on.
+  useState(() => Registry.put(PageNavigator, RoutePageNavigator));
   useEffect(() => {
     // After every frame that rebuilt the root; the service itself runs its work once.
     void AppServices.initDeferred();

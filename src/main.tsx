@@ -10,6 +10,7 @@ import type { ApmNavigationObserver, ApmSdk } from './core/services/apm/ApmSdk';
 import { LocalApm } from './core/services/apm/LocalApm';
 import { OrientationUtils } from './core/utils/OrientationUtils';
 import { describeError } from './core/utils/describeError';
+import { registerWebViewServices } from './modules/webView/services/registerWebViewServices';
 
 const APP_NAME = '澜星体育';
 const APP_VERSION = '4.0.3';
@@ -45,6 +46,8 @@ export async function _initApp(options?: AppServicesOptions): Promise<void> {
   void AppHttpClient.instance;
   // Cached lists left by earlier runs must not crowd the preferences store.
   void DataCacheStore.instance.pruneExpired();
+  // What core needs of the modules stands before the services that use it.
+  registerWebViewServices();
   await AppServices.init(options);
 }
 

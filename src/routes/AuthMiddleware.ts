@@ -1,3 +1,4 @@
+import { UserService } from '../core/services/UserService';
 import { AppRoutes } from './AppRoutes';
 import type { RouteMiddleware } from './RouteMiddleware';
 
@@ -6,22 +7,27 @@ export interface LoginState {
   readonly isLogin: boolean;
 }
 
-const LOGGED_OUT: LoginState = { isLogin: false };
+/** The login-state service once start-up has registered it; signed out until then. */
+const REGISTERED: LoginState = {
+  get isLogin() {
+    return UserService.maybe()?.isLoggedIn.peek() ?? false;
+  },
+};
 
 /**
  * Opens "/login" in place of a page that needs a signed-in user. The requested page is not
  * remembered: after logging in the user stays where the login page leaves them.
  */
 export class AuthMiddleware implements RouteMiddleware {
-  private static loginState: LoginState = LOGGED_OUT;
+  private static loginState: LoginState = REGISTERED;
 
-  /** Start-up hands in the login-state service once it is registered. */
+  /** Stands another login state in for the registered one; for tests. */
   static setLoginState(state: LoginState): void {
     AuthMiddleware.loginState = state;
   }
 
   static resetForTests(): void {
-    AuthMiddleware.loginState = LOGGED_OUT;
+    AuthMiddleware.loginState = REGISTERED;
   }
 
   redirect(_route: string): string | null {

@@ -1,4 +1,4 @@
-import { ModelData } from '../../modules/home/models/ModelData';
+import { ModelData } from './ModelData';
 import { AppOpenOption } from './AppOpenOption';
 import { FirstShow } from './FirstShow';
 import { jsonText } from './JsonText';

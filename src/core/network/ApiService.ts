@@ -3,7 +3,7 @@ import { JsonReader } from '../models/JsonReader';
 import { LogService } from '../services/LogService';
 import { StorageService } from '../services/StorageService';
 import { describeError } from '../utils/describeError';
-import { LoginResult } from '../../modules/mine/models/LoginResult';
+import { LoginResult } from '../models/LoginResult';
 import { AttentionResult } from '../models/AttentionResult';
 import { BannerItem } from '../models/BannerItem';
 import { CalculatorBean } from '../models/CalculatorBean';

@@ -4,10 +4,10 @@ import { gzipSync } from 'node:zlib';
 
 import { CapturingLog } from '../../../test/support/CapturingLog';
 import { eventually, sendJson, TestHttpServer } from '../../../test/support/TestHttpServer';
-import { WebViewScreenController } from '../../modules/webView/controllers/WebViewScreenController';
-import { MemoryWebViewCookieStore } from '../../modules/webView/services/MemoryWebViewCookieStore';
-import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
-import type { WebViewCookieStore } from '../../modules/webView/services/WebViewCookieStore';
+import { MemoryWebViewCookieStore } from './webView/MemoryWebViewCookieStore';
+import { WebViewCookieService } from './webView/WebViewCookieService';
+import { WebViewCookieStore } from './webView/WebViewCookieStore';
+import { WebViewPages } from './webView/WebViewPages';
 import { AppSettings } from '../config/AppSettings';
 import { Registry } from '../services/ServiceRegistry';
 import { AppInfoUtils } from '../utils/AppInfoUtils';
@@ -26,15 +26,13 @@ let webStore: MemoryWebViewCookieStore;
 let log: CapturingLog;
 let cache: DataCacheStore;
 let http: AppHttpClient;
-const pages: WebViewScreenController[] = [];
+/** Open pages as the mirroring reaches them: each push hands a page what its script may see. */
+const pages: { url: string; received: string[] }[] = [];
+let notify: jest.Mock<Promise<void>, []>;
 
 function openPage(url: string): string[] {
   const received: string[] = [];
-  const page = new WebViewScreenController();
-  page.currentUrl = url;
-  page.jsBridge = { updateHeaderCookie: async (c) => void received.push(c) };
-  page.onInit();
-  pages.push(page);
+  pages.push({ url, received });
   return received;
 }
 
@@ -45,7 +43,14 @@ beforeEach(async () => {
   AppSettings.override({ apiBaseUrl: server.baseUrl });
   log = CapturingLog.install();
   webStore = new MemoryWebViewCookieStore();
-  WebViewCookieService.setStore(webStore);
+  Registry.put(WebViewCookieStore, webStore);
+  notify = jest.fn(async () => {
+    for (const page of pages) {
+      const text = await WebViewCookieService.getScriptCookieString(page.url);
+      if (text !== '') page.received.push(text);
+    }
+  });
+  Registry.put(WebViewPages, { pushCookies: notify });
   cache = new DataCacheStore({ store: AsyncStorage });
   http = AppHttpClient.createInstance({
     cookieRefresh: new CookieRefreshInterceptor({ limitMs: 200 }),
@@ -55,7 +60,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  pages.splice(0).forEach((p) => p.onClose());
+  pages.length = 0;
   jest.restoreAllMocks();
   Registry.reset();
   await server.close();
@@ -176,7 +181,6 @@ describe('cookie jar', () => {
 
 describe('cookie mirroring', () => {
   it('mirrors and notifies on the first request, then only when the jar changed', async () => {
-    const notify = jest.spyOn(WebViewScreenController, 'notifyAllInstancesUpdateCookie');
     const pushed = openPage(`${server.baseUrl}/live2/game?x=1`);
     server.handler = (_req, res) => {
       const headers: Record<string, string> =
@@ -232,7 +236,6 @@ describe('cookie mirroring', () => {
   });
 
   it('mirrors on the first request even while the jar is empty, and only then', async () => {
-    const notify = jest.spyOn(WebViewScreenController, 'notifyAllInstancesUpdateCookie');
     await http.request('a', {});
     await new Promise((r) => setTimeout(r, 50));
     // No entry yet differs from the empty signature of an empty jar.
@@ -247,7 +250,7 @@ describe('cookie mirroring', () => {
     const slow = new MemoryWebViewCookieStore();
     const setCookie = slow.setCookie.bind(slow);
     slow.setCookie = (url, c) => new Promise((r) => setTimeout(r, 50)).then(() => setCookie(url, c));
-    WebViewCookieService.setStore(slow);
+    Registry.put(WebViewCookieStore, slow);
     const seenByPage: number[] = [];
     server.handler = (_req, res) => {
       void slow.getCookies(server.baseUrl).then((list) => {
@@ -273,7 +276,7 @@ describe('cookie mirroring', () => {
       clearAll: async () => {},
       getCookies: async () => [],
     };
-    WebViewCookieService.setStore(hanging);
+    Registry.put(WebViewCookieStore, hanging);
     server.handler = (_req, res) => sendJson(res, 200, { data: {} }, { 'Set-Cookie': 'sid=abc; Path=/' });
 
     await http.request('a', {});
@@ -395,7 +398,6 @@ describe('Set-Cookie texts', () => {
   });
 
   it('mirrors a cookie with Max-Age once, its expiry counted from when it came', async () => {
-    const notify = jest.spyOn(WebViewScreenController, 'notifyAllInstancesUpdateCookie');
     server.handler = (_req, res) => {
       const first = server.requests.length === 1;
       sendJson(res, 200, { data: {} }, first ? { 'Set-Cookie': 'sid=abc; Max-Age=3600; Path=/' } : {});

@@ -9,8 +9,8 @@ import {
 import { Platform } from 'react-native';
 import { Cookie, CookieJar } from 'tough-cookie';
 
-import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
-import { WebViewPreconnect } from '../../modules/webView/services/WebViewPreconnect';
+import { WebViewCookieService } from './webView/WebViewCookieService';
+import { WebViewPreconnect } from './webView/WebViewPreconnect';
 import { ApiConstants } from '../constants/ApiConstants';
 import { LogService } from '../services/LogService';
 import { AppInfoUtils } from '../utils/AppInfoUtils';

@@ -1,9 +1,10 @@
-import { WebViewScreenController } from '../../modules/webView/controllers/WebViewScreenController';
-import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
 import { ApiConstants } from '../constants/ApiConstants';
 import { LogService } from '../services/LogService';
+import { Registry } from '../services/ServiceRegistry';
 import { describeError } from '../utils/describeError';
 import { withinLimit } from '../utils/withinLimit';
+import { WebViewCookieService } from './webView/WebViewCookieService';
+import { WebViewPages } from './webView/WebViewPages';
 
 export interface CookieRefreshInterceptorOptions {
   /** How long a request waits for the mirroring check before it leaves anyway. */
@@ -73,7 +74,7 @@ export class CookieRefreshInterceptor {
 
   async _notifyWebViewCookieUpdate(): Promise<void> {
     try {
-      await WebViewScreenController.notifyAllInstancesUpdateCookie();
+      await Registry.maybeFind(WebViewPages)?.pushCookies();
     } catch {
       // Pages pick the cookies up on their next load.
     }

@@ -4,8 +4,8 @@ import { createBackend } from '../../../server/createBackend';
 import { TEST_ACCOUNTS } from '../../../server/fixtures/testAccounts';
 import { CapturingLog } from '../../../test/support/CapturingLog';
 import { closedPort, eventually, sendJson, TestHttpServer } from '../../../test/support/TestHttpServer';
-import { MemoryWebViewCookieStore } from '../../modules/webView/services/MemoryWebViewCookieStore';
-import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
+import { MemoryWebViewCookieStore } from './webView/MemoryWebViewCookieStore';
+import { WebViewCookieStore } from './webView/WebViewCookieStore';
 import { AppSettings } from '../config/AppSettings';
 import { Registry } from '../services/ServiceRegistry';
 import { AppHttpClient } from './AppHttpClient';
@@ -274,7 +274,7 @@ describe('against the stand-in backend', () => {
     try {
       AppSettings.override({ apiBaseUrl: backend.url });
       const webStore = new MemoryWebViewCookieStore();
-      WebViewCookieService.setStore(webStore);
+      Registry.put(WebViewCookieStore, webStore);
       const wallet = () => gql.query<{ Error: string }>('get_virtual_account', '{ get_virtual_account }');
 
       expect((await wallet()).data).toEqual({ Error: '请先登录' });

@@ -1,8 +1,3 @@
-import { WebViewScreenController } from '../../modules/webView/controllers/WebViewScreenController';
-import { createWebViewCookieStore } from '../../modules/webView/services/createWebViewCookieStore';
-import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
-import type { WebViewCookieStore } from '../../modules/webView/services/WebViewCookieStore';
-import { AuthMiddleware } from '../../routes/AuthMiddleware';
 import { describeError } from '../utils/describeError';
 import { AppRouteObserver } from './AppRouteObserver';
 import { ChannelService } from './ChannelService';
@@ -23,7 +18,6 @@ export interface AppServicesOptions {
   createInfoConfigService?: () => InfoConfigService;
   /** A host that never answers the channel lookup must not keep the first screen away. */
   channelTimeoutMs?: number;
-  createWebViewCookieStore?: () => WebViewCookieStore;
 }
 
 const CHANNEL_TIMEOUT_MS = 3000;
@@ -37,9 +31,6 @@ export class AppServices {
     await AppServices._initLogService(options);
     await AppServices._initThemeService(options);
     AppServices._initTextScaleService();
-    // Pages keep their own cookie store; the HTTP client's cookies are mirrored into it, and a
-    // change of account clears it, so it stands before the login state.
-    WebViewCookieService.setStore(options.createWebViewCookieStore?.() ?? createWebViewCookieStore());
     AppServices._initUserServiceSync(options);
     AppServices._initInfoConfigService(options);
     AppServices._refreshConfigurationOnLoginChange();
@@ -69,15 +60,8 @@ export class AppServices {
   }
 
   private static _initUserServiceSync(options: AppServicesOptions): void {
-    const users = Registry.put(UserService, options.createUserService?.() ?? new UserService());
-    // The route guard reads the login state from here on.
-    AuthMiddleware.setLoginState({
-      get isLogin() {
-        return users.isLoggedIn.peek();
-      },
-    });
-    // Open web pages reload when the signed-in account changes.
-    WebViewScreenController.loginState = () => UserService.maybe();
+    // The route guard and the open web pages read the login state from here on.
+    Registry.put(UserService, options.createUserService?.() ?? new UserService());
   }
 
   /** Starts the first configuration fetch, which start-up does not wait for. */

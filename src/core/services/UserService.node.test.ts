@@ -11,9 +11,9 @@ import {
   TestHttpServer,
   type RecordedRequest,
 } from '../../../test/support/TestHttpServer';
-import { UserToken } from '../../modules/mine/models/UserToken';
-import { MemoryWebViewCookieStore } from '../../modules/webView/services/MemoryWebViewCookieStore';
-import { WebViewCookieService } from '../../modules/webView/services/WebViewCookieService';
+import { UserToken } from '../models/UserToken';
+import { MemoryWebViewCookieStore } from '../network/webView/MemoryWebViewCookieStore';
+import { WebViewCookieStore } from '../network/webView/WebViewCookieStore';
 import { AppSettings } from '../config/AppSettings';
 import { StorageKeys } from '../constants/StorageKeys';
 import { ApiService } from '../network/ApiService';
@@ -112,7 +112,7 @@ beforeEach(async () => {
   Registry.put(StorageService, storage);
   cookies = new MemoryWebViewCookieStore();
   await cookies.setCookie(backend.url, WEB_COOKIE);
-  WebViewCookieService.setStore(cookies);
+  Registry.put(WebViewCookieStore, cookies);
   holdOperation = null;
   held = [];
   backend.operations.length = 0;

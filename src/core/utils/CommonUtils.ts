@@ -5,12 +5,11 @@ import { ApiConstants } from '../constants/ApiConstants';
 import { AppOverlay } from '../overlay/AppOverlay';
 import { HostChannels } from '../services/host/HostChannels';
 import { LogService } from '../services/LogService';
+import { Registry } from '../services/ServiceRegistry';
 import { UmengAnalyticsService } from '../services/UmengAnalyticsService';
-import { AppNavigation } from '../../routes/AppNavigation';
-import { AppRoutes, UnnamedPageTypes } from '../../routes/AppRoutes';
 import { isMatchDetailUrl } from './isMatchDetailUrl';
-import { buildWebViewPage, webViewLocation } from '../../routes/WebViewPageRoute';
 import { describeError } from './describeError';
+import { PageNavigator } from './PageNavigator';
 import { parseWebUrl } from './parseWebUrl';
 import { systemUrlOpener, type UrlOpener } from './UrlOpener';
 import { urlForLog } from './urlForLog';
@@ -99,6 +98,13 @@ export class CommonUtils {
     CommonUtils.matchDetailLayerReady = () => false;
   }
 
+  /** The routes' page openings; none before the root view has rendered. */
+  private static navigator(): PageNavigator | undefined {
+    const navigator = Registry.maybeFind(PageNavigator);
+    if (!navigator) LogService.maybe()?.warning('CommonUtils: no page navigation yet');
+    return navigator;
+  }
+
   static get isOpenHarmony(): boolean {
     return OPEN_HARMONY.has(Platform.OS as string);
   }
@@ -115,10 +121,7 @@ export class CommonUtils {
       isCloseCurrent: options.isCloseCurrent ?? false,
       showProgressBar: false,
     };
-    void AppNavigation.pushPage(UnnamedPageTypes.webViewPage, () => buildWebViewPage(props), {
-      animated: false,
-      location: webViewLocation(props),
-    });
+    void CommonUtils.navigator()?.openWebPage(props, { animated: false });
   }
 
   /** Opens a web page and resolves with the map it is closed with (null without one, and on failure). */
@@ -126,13 +129,7 @@ export class CommonUtils {
     try {
       LogService.maybe()?.info(`跳转H5页面: ${urlForLog(url)}`);
       const props = { title: '', url, isShowStackNavBar: false, isShowNavBar: false, showProgressBar: false };
-      const result = await AppNavigation.pushPage(
-        UnnamedPageTypes.webViewPage,
-        () => buildWebViewPage(props),
-        {
-          location: webViewLocation(props),
-        },
-      );
+      const result = await CommonUtils.navigator()?.openWebPage(props);
       return typeof result === 'object' && result !== null && !Array.isArray(result)
         ? (result as Record<string, unknown>)
         : null;
@@ -176,9 +173,7 @@ export class CommonUtils {
     if (CommonUtils.isMatchDetailUrl(url) && CommonUtils.matchDetailLayerReady()) {
       const matchId = CommonUtils.extractMatchId(url);
       if (matchId !== null) {
-        const args = { matchId, type: CommonUtils.extractMatchType(url) };
-        if (AppNavigation.currentRoute === AppRoutes.matchDetail) AppNavigation.popPage();
-        void AppNavigation.toNamed(AppRoutes.matchDetail, { arguments: args, preventDuplicates: false });
+        CommonUtils.navigator()?.openMatchDetail({ matchId, type: CommonUtils.extractMatchType(url) });
         return;
       }
       LogService.maybe()?.warning(`CommonUtils: no match id in ${urlForLog(url)}`);

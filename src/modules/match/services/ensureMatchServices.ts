@@ -1,5 +1,7 @@
+import { LiveMatchStore } from '../../../core/network/processors/LiveMatchStore';
 import { SocketIoInitializer } from '../../../core/network/SocketIoInitializer';
 import { LogService } from '../../../core/services/LogService';
+import { Registry } from '../../../core/services/ServiceRegistry';
 import { UserService } from '../../../core/services/UserService';
 import { AppInfoUtils } from '../../../core/utils/AppInfoUtils';
 import { describeError } from '../../../core/utils/describeError';
@@ -22,5 +24,10 @@ async function connectLiveChannel(): Promise<void> {
     return;
   }
   MatchService.instance.init();
+  // The channel's live processor hands its data to whichever match store is current.
+  Registry.put(LiveMatchStore, {
+    handleLiveData: (data, options) => MatchService.instance.handleLiveData(data, options),
+    notifyMatchUpdates: (ids) => MatchService.instance.notifyMatchUpdates(ids),
+  });
   SocketIoInitializer.instance.initialize();
 }

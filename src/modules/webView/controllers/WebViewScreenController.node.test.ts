@@ -6,8 +6,9 @@ import { AppHttpClient } from '../../../core/network/AppHttpClient';
 import type { HttpCookie } from '../../../core/network/HttpCookie';
 import { Registry } from '../../../core/services/ServiceRegistry';
 import { RxValue } from '../../../core/utils/RxValue';
-import { MemoryWebViewCookieStore } from '../services/MemoryWebViewCookieStore';
-import { WebViewCookieService } from '../services/WebViewCookieService';
+import { MemoryWebViewCookieStore } from '../../../core/network/webView/MemoryWebViewCookieStore';
+import { WebViewCookieService } from '../../../core/network/webView/WebViewCookieService';
+import { WebViewCookieStore } from '../../../core/network/webView/WebViewCookieStore';
 import type { PlatformWebViewHandle } from '../views/PlatformWebViewTypes';
 import { WebViewScreenController } from './WebViewScreenController';
 
@@ -66,7 +67,7 @@ beforeEach(async () => {
     { name: 'lx_session', value: 's3cret', httpOnly: true, secure: false },
     { name: 'theme', value: 'light', httpOnly: false, secure: false },
   ];
-  WebViewCookieService.setStore(new MemoryWebViewCookieStore());
+  Registry.put(WebViewCookieStore, new MemoryWebViewCookieStore());
   WebViewCookieService.setCookieSource(() => ({
     getCookies: async () => jar.map((c) => ({ ...c })),
     getCookieString: async () => jar.map((c) => `${c.name}=${c.value}`).join('; '),

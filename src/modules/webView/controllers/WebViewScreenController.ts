@@ -4,14 +4,15 @@ import { reaction } from 'mobx';
 import { AppSettings } from '../../../core/config/AppSettings';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { LogService } from '../../../core/services/LogService';
+import { UserService } from '../../../core/services/UserService';
 import { AppInfoUtils } from '../../../core/utils/AppInfoUtils';
 import { isMatchDetailUrl } from '../../../core/utils/isMatchDetailUrl';
 import { RxValue } from '../../../core/utils/RxValue';
 import { ScreenUtils } from '../../../core/utils/ScreenUtils';
 import { urlForLog } from '../../../core/utils/urlForLog';
 import { BridgeOrigins } from '../bridge/BridgeOrigins';
-import { WebViewCookieService } from '../services/WebViewCookieService';
-import { WebViewPreconnect } from '../services/WebViewPreconnect';
+import { WebViewCookieService } from '../../../core/network/webView/WebViewCookieService';
+import { WebViewPreconnect } from '../../../core/network/webView/WebViewPreconnect';
 import type { PlatformWebViewHandle } from '../views/PlatformWebViewTypes';
 
 const DOMAIN_PLACEHOLDER = 'https://$domain';
@@ -68,8 +69,8 @@ let lastTagMs = 0;
 export class WebViewScreenController {
   private static readonly _instances: WebViewScreenController[] = [];
   private static readonly _activeUrls: string[] = [];
-  /** Set once the login-state service stands; until then no screen follows login changes. */
-  static loginState: () => LoginUserIdSource | undefined = () => undefined;
+  /** The registered login-state service; until it stands no screen follows login changes. */
+  static loginState: () => LoginUserIdSource | undefined = () => UserService.maybe();
   /** Warms one origin; the HTTP client's HEAD request unless a test replaces it. */
   static preconnect: (origin: string) => void = (origin) => WebViewPreconnect.head(origin);
 

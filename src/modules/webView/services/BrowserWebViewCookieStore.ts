@@ -1,4 +1,4 @@
-import type { WebViewCookie, WebViewCookieStore } from './WebViewCookieStore';
+import type { WebViewCookie, WebViewCookieStore } from '../../../core/network/webView/WebViewCookieStore';
 
 /** The document's cookie text, as a page script sees and writes it. */
 export interface DocumentCookiePort {

@@ -1,7 +1,9 @@
 import type { HttpCookie } from '../../../core/network/HttpCookie';
 import { createWebViewCookieStore } from './createWebViewCookieStore';
 import { NativeWebViewCookieStore } from './NativeWebViewCookieStore';
-import { WebViewCookieService } from './WebViewCookieService';
+import { WebViewCookieService } from '../../../core/network/webView/WebViewCookieService';
+import { WebViewCookieStore } from '../../../core/network/webView/WebViewCookieStore';
+import { Registry } from '../../../core/services/ServiceRegistry';
 
 // The library's edge: its native half does not exist under Jest, so its default export is
 // replaced by a recording store that behaves as the device's (one cookie per domain/path/name).
@@ -43,12 +45,12 @@ beforeEach(() => {
     getCookies: async () => jar.map((c) => ({ ...c })),
     getCookieString: async () => jar.map((c) => `${c.name}=${c.value}`).join('; '),
   }));
-  WebViewCookieService.setStore(createWebViewCookieStore());
+  Registry.put(WebViewCookieStore, createWebViewCookieStore());
 });
 
 describe('the device cookie store', () => {
   it('is the library store on devices', () => {
-    expect(WebViewCookieService.getStore()).toBeInstanceOf(NativeWebViewCookieStore);
+    expect(Registry.find(WebViewCookieStore)).toBeInstanceOf(NativeWebViewCookieStore);
   });
 
   it('keeps HttpOnly, Secure, SameSite, host-only and expiry, in the web view store', async () => {

@@ -1,4 +1,4 @@
-import type { WebViewCookie, WebViewCookieStore } from './WebViewCookieStore';
+import type { WebViewCookie, WebViewCookieStore } from '../../../core/network/webView/WebViewCookieStore';
 
 /** A cookie as the library reads and writes it. */
 interface ManagedCookie {

@@ -3,9 +3,9 @@ import { AppSettings } from '../../../core/config/AppSettings';
 import type { HttpCookie, HttpCookieSource } from '../../../core/network/HttpCookie';
 import { Registry } from '../../../core/services/ServiceRegistry';
 import { WebViewScreenController } from '../controllers/WebViewScreenController';
-import { MemoryWebViewCookieStore } from './MemoryWebViewCookieStore';
-import { WebViewCookieService } from './WebViewCookieService';
-import type { WebViewCookieStore } from './WebViewCookieStore';
+import { MemoryWebViewCookieStore } from '../../../core/network/webView/MemoryWebViewCookieStore';
+import { WebViewCookieService } from '../../../core/network/webView/WebViewCookieService';
+import { WebViewCookieStore } from '../../../core/network/webView/WebViewCookieStore';
 
 const BASE = 'https://m.example.test';
 const FLAGS = { hostOnly: false, secure: false, httpOnly: false };
@@ -44,7 +44,7 @@ beforeEach(() => {
   AppSettings.override({ apiBaseUrl: BASE });
   log = CapturingLog.install();
   store = new MemoryWebViewCookieStore();
-  WebViewCookieService.setStore(store);
+  Registry.put(WebViewCookieStore, store);
 });
 
 afterEach(() => {
@@ -138,7 +138,7 @@ describe('syncCookiesFromHttpClient', () => {
       clearAll: async () => {},
       getCookies: async () => [],
     };
-    WebViewCookieService.setStore(failing);
+    Registry.put(WebViewCookieStore, failing);
     WebViewCookieService.setCookieSource(() => jar([cookie('a', 'v4lue'), cookie('b', '2')]));
     await expect(WebViewCookieService.syncCookiesFromHttpClient(BASE)).resolves.toBeUndefined();
     expect(calls).toBe(1);
@@ -239,7 +239,7 @@ describe('clearWebViewCookies', () => {
   });
 
   it('writes a failure as a debug line only', async () => {
-    WebViewCookieService.setStore({
+    Registry.put(WebViewCookieStore, {
       setCookie: (url, c) => store.setCookie(url, c),
       getCookies: (url) => store.getCookies(url),
       clearAll: async () => Promise.reject(new Error('no manager')),

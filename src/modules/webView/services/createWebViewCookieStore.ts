@@ -1,8 +1,8 @@
 import { LogService } from '../../../core/services/LogService';
 import { describeError } from '../../../core/utils/describeError';
-import { MemoryWebViewCookieStore } from './MemoryWebViewCookieStore';
+import { MemoryWebViewCookieStore } from '../../../core/network/webView/MemoryWebViewCookieStore';
 import { NativeWebViewCookieStore, type CookieManagerPort } from './NativeWebViewCookieStore';
-import type { WebViewCookieStore } from './WebViewCookieStore';
+import type { WebViewCookieStore } from '../../../core/network/webView/WebViewCookieStore';
 
 /** The device's web view cookie store; a build without the native module keeps pages on memory. */
 export function createWebViewCookieStore(): WebViewCookieStore {

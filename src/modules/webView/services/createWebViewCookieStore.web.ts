@@ -1,6 +1,6 @@
 import { BrowserWebViewCookieStore } from './BrowserWebViewCookieStore';
-import { MemoryWebViewCookieStore } from './MemoryWebViewCookieStore';
-import type { WebViewCookieStore } from './WebViewCookieStore';
+import { MemoryWebViewCookieStore } from '../../../core/network/webView/MemoryWebViewCookieStore';
+import type { WebViewCookieStore } from '../../../core/network/webView/WebViewCookieStore';
 
 /** The browser's own cookies serve the frame's pages; without a document (Node) memory stands in. */
 export function createWebViewCookieStore(): WebViewCookieStore {

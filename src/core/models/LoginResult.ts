@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../core/models/JsonReader';
+import { JsonReader } from './JsonReader';
 import { UserInfo } from './UserInfo';
 
 const R = JsonReader;

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../../core/models/JsonReader';
+import { JsonReader, type JsonMap } from './JsonReader';
 import { VipLevelData } from './VipLevelData';
 
 const R = JsonReader;

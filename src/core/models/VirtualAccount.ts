@@ -1,5 +1,5 @@
-import { JsonReadError } from '../../../core/models/JsonReadError';
-import { JsonReader } from '../../../core/models/JsonReader';
+import { JsonReadError } from './JsonReadError';
+import { JsonReader } from './JsonReader';
 
 const R = JsonReader;
 // Decimal numbers only: Number() would also take "", "0x1f" or "Infinity".

@@ -17,14 +17,15 @@ export interface WebViewCookie {
 }
 
 /**
- * The web view's own cookie store, as the app's cookie mirroring sees it. The web view
- * subsystem supplies the platform implementation; until then a memory store stands in.
+ * The web view's own cookie store, as the app's cookie mirroring sees it. The web view module
+ * registers the platform's store at start-up (a class, so that it can key the registry); until
+ * then a memory store stands in.
  */
-export interface WebViewCookieStore {
+export abstract class WebViewCookieStore {
   /** Sets (or replaces) one cookie for pages of `url`; one whose expiry has passed is deleted. */
-  setCookie(url: string, cookie: WebViewCookie): Promise<void>;
+  abstract setCookie(url: string, cookie: WebViewCookie): Promise<void>;
   /** Deletes every cookie of the store, including those that pages set themselves. */
-  clearAll(): Promise<void>;
+  abstract clearAll(): Promise<void>;
   /** The cookies the store would send with a request to `url`. */
-  getCookies(url: string): Promise<WebViewCookie[]>;
+  abstract getCookies(url: string): Promise<WebViewCookie[]>;
 }

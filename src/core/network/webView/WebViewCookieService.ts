@@ -1,18 +1,22 @@
-import type { HttpCookie, HttpCookieSource } from '../../../core/network/HttpCookie';
-import { LogService } from '../../../core/services/LogService';
-import { describeError } from '../../../core/utils/describeError';
+import type { HttpCookie, HttpCookieSource } from '../HttpCookie';
+import { LogService } from '../../services/LogService';
+import { Registry } from '../../services/ServiceRegistry';
+import { describeError } from '../../utils/describeError';
 import { MemoryWebViewCookieStore } from './MemoryWebViewCookieStore';
-import type { WebViewCookie, WebViewCookieStore } from './WebViewCookieStore';
+import { WebViewCookieStore, type WebViewCookie } from './WebViewCookieStore';
 
 const identityOf = (c: WebViewCookie): string =>
   `${c.domain.replace(/^\./, '').toLowerCase()};${c.path};${c.name}`;
 
 /**
  * Cookies flow one way: from the HTTP client's jar into the web view's store, so that the
- * product's pages see the same login as the native requests. Holds no state but the store.
+ * product's pages see the same login as the native requests. The store is the one registered as
+ * `WebViewCookieStore`; a memory store stands in until one is.
  */
 export class WebViewCookieService {
-  private static store: WebViewCookieStore = new MemoryWebViewCookieStore();
+  private static readonly standIn: WebViewCookieStore = new MemoryWebViewCookieStore();
+  /** The store that `mirrored` describes. */
+  private static mirroredStore: WebViewCookieStore | undefined;
   // The HTTP client installs itself here, which keeps this layer free of an import back into it.
   private static cookieSource: () => HttpCookieSource | undefined = () => undefined;
   /** What was copied into the store, per host, so that cookies the server deleted go there too. */
@@ -23,14 +27,14 @@ export class WebViewCookieService {
     WebViewCookieService.cookieSource = source;
   }
 
-  /** Installs the web view's real cookie store (the memory stand-in serves until then). */
-  static setStore(store: WebViewCookieStore): void {
-    WebViewCookieService.store = store;
-    WebViewCookieService.mirrored.clear();
-  }
-
-  static getStore(): WebViewCookieStore {
-    return WebViewCookieService.store;
+  /** The registered store; what was mirrored into another store is forgotten when it changes. */
+  private static currentStore(): WebViewCookieStore {
+    const store = Registry.maybeFind(WebViewCookieStore) ?? WebViewCookieService.standIn;
+    if (store !== WebViewCookieService.mirroredStore) {
+      WebViewCookieService.mirroredStore = store;
+      WebViewCookieService.mirrored.clear();
+    }
+    return store;
   }
 
   /** The jar's cookies for `url` as the page's Cookie header carries them; empty when none or on failure. */
@@ -85,11 +89,11 @@ export class WebViewCookieService {
   static async syncCookiesFromHttpClient(url: string): Promise<void> {
     try {
       if (!url) return;
+      const store = WebViewCookieService.currentStore();
       const cookies = await WebViewCookieService.jarCookies(url);
       const host = new URL(url).hostname.toLowerCase();
       const earlier = WebViewCookieService.mirrored.get(host) ?? new Map<string, WebViewCookie>();
       WebViewCookieService.mirrored.set(host, earlier);
-      const store = WebViewCookieService.store;
       const current = new Set<string>();
       for (const cookie of cookies) {
         const copy: WebViewCookie = {
@@ -132,7 +136,7 @@ export class WebViewCookieService {
   /** Deletes every cookie of the web view's store; never fails. */
   static async clearWebViewCookies(): Promise<void> {
     try {
-      await WebViewCookieService.store.clearAll();
+      await WebViewCookieService.currentStore().clearAll();
       WebViewCookieService.mirrored.clear();
       LogService.maybe()?.debug('[WebViewCookie] Cookies cleared via CookieManager');
     } catch (error) {

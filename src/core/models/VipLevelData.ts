@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../../../core/models/JsonReader';
-import { IDateUtils } from '../../../core/utils/IDateUtils';
+import { JsonReader, type JsonMap } from './JsonReader';
+import { IDateUtils } from '../utils/IDateUtils';
 
 const R = JsonReader;
 const THREE_DAYS_MS = 259_200_000;
