@@ -1,4 +1,8 @@
-import type { CaptchaMode } from './createCaptchaStandIn';
+/**
+ * How the stand-in captcha behaves: as a captcha does, not at all (no script), with results the
+ * app must refuse, or probing what its frame can read of the app.
+ */
+export type CaptchaMode = 'normal' | 'missing' | 'malformed' | 'probe';
 
 /**
  * The stand-in captcha's script: it defines `TencentCaptcha` as the app's page uses it (an app

@@ -1,13 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { CaptchaTickets } from '../graphql/CaptchaTickets';
-import { captchaScript } from './captchaScript';
+import { captchaScript, type CaptchaMode } from './captchaScript';
 
-/**
- * How the stand-in captcha behaves: as a captcha does, not at all (no script), with results the
- * app must refuse, or probing what its frame can read of the app.
- */
-export type CaptchaMode = 'normal' | 'missing' | 'malformed' | 'probe';
+export type { CaptchaMode } from './captchaScript';
 
 /** What a probe found, by what it tried to read. */
 export type CaptchaProbe = Record<string, string>;
