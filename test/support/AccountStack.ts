@@ -10,8 +10,8 @@ import { GraphQLClient } from '../../src/core/network/GraphQLClient';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { StorageService } from '../../src/core/services/StorageService';
 import { UserService } from '../../src/core/services/UserService';
-import { MemoryWebViewCookieStore } from '../../src/modules/webView/services/MemoryWebViewCookieStore';
-import { WebViewCookieService } from '../../src/modules/webView/services/WebViewCookieService';
+import { MemoryWebViewCookieStore } from '../../src/core/network/webView/MemoryWebViewCookieStore';
+import { WebViewCookieStore } from '../../src/core/network/webView/WebViewCookieStore';
 import type { CaptchaPort } from '../../src/modules/login/services/CaptchaPort';
 import { TencentCaptchaHelper } from '../../src/modules/login/services/TencentCaptchaHelper';
 import { CapturingLog } from './CapturingLog';
@@ -36,7 +36,7 @@ export class AccountStack {
     this.log = CapturingLog.install();
     AppSettings.override({ apiBaseUrl: backend.url });
     Registry.put(StorageService, this.storage);
-    WebViewCookieService.setStore(new MemoryWebViewCookieStore());
+    Registry.put(WebViewCookieStore, new MemoryWebViewCookieStore());
     this.http = AppHttpClient.createInstance({
       timeoutMs: 3000,
       cookieRefresh: new CookieRefreshInterceptor({ limitMs: 200 }),

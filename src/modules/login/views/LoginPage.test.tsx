@@ -10,7 +10,7 @@ import { StorageService } from '../../../core/services/StorageService';
 import { UserService } from '../../../core/services/UserService';
 import { RxValue } from '../../../core/utils/RxValue';
 import { AppRouteContext } from '../../../routes/AppRouteContext';
-import { UserToken } from '../../mine/models/UserToken';
+import { UserToken } from '../../../core/models/UserToken';
 import { LoginController } from '../controllers/LoginController';
 import type { AccountNavigation } from '../services/AccountNavigation';
 import type { OneClickLogin } from '../services/OneClickLogin';

@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppText } from '../../../core/widgets/AppText';
 import { CommonUtils } from '../../../core/utils/CommonUtils';
-import type { UserToken } from '../../mine/models/UserToken';
+import type { UserToken } from '../../../core/models/UserToken';
 import { AvatarPersonIcon } from './icons/AvatarPersonIcon';
 import { ChevronRightIcon } from './icons/ChevronRightIcon';
 
