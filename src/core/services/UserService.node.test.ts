@@ -422,12 +422,33 @@ describe('switching accounts', () => {
     expect(await webCookies()).not.toContainEqual(WEB_COOKIE);
   });
 
-  it('with a rejected token answers the backend text and leaves the previous account in place', async () => {
+  it('with a rejected token answers the backend text and signs the previous account back in, still shown', async () => {
+    const api = newApi(proxy.baseUrl);
+    const s = newUserService(api);
+    await s.loginWithPassword(member.name, member.password);
+    const before = [s.userInfo.peek()?.id, s.token.peek(), s.userId.peek()];
+    backend.operations.length = 0;
+    expect(await s.switchAccount(saved(plain.id, 1, 'revoked'))).toBe('登录已过期，请重新登录');
+    expect(operations()).toEqual(['mkb_logout', 'mkb_auto_login', 'mkb_auto_login']);
+    expect([s.userInfo.peek()?.id, s.token.peek(), s.userId.peek()]).toEqual(before);
+    // The backend holds the previous account's session again: its own data answers.
+    expect((await api.getAttentionMatchList()).length).toBeGreaterThan(0);
+  });
+
+  it('with a rejected token signs out when the previous account cannot sign back in either', async () => {
     const s = newUserService();
     await s.loginWithPassword(member.name, member.password);
-    const before = [s.userInfo.peek(), s.token.peek(), s.userId.peek()];
+    await cookies.setCookie(backend.url, WEB_COOKIE);
+    expect(backend.revokeToken(s.token.peek())).toBe(true);
     expect(await s.switchAccount(saved(plain.id, 1, 'revoked'))).toBe('登录已过期，请重新登录');
-    expect([s.userInfo.peek(), s.token.peek(), s.userId.peek()]).toEqual(before);
+    expect([s.isLoggedIn.peek(), s.token.peek(), s.userId.peek(), s.userInfo.peek()]).toEqual([
+      false,
+      '',
+      0,
+      null,
+    ]);
+    expect(storage.getString(StorageKeys.userToken)).toBeNull();
+    expect(await webCookies()).not.toContainEqual(WEB_COOKIE);
   });
 
   it('while signed out skips the backend logout', async () => {

@@ -109,21 +109,28 @@ export class UserService {
   }
 
   /**
-   * Signs the current account out at the backend, then in with the saved token. A failure leaves
-   * the observable values showing the previous account.
+   * Signs the current account out at the backend, then in with the saved token. When the saved
+   * token is refused, the previous account (already signed out at the backend) is signed in again
+   * with its own token, so that what the app shows is what the backend holds; when that fails too,
+   * the app is signed out.
    */
   async switchAccount(account: UserToken): Promise<string> {
     const began = ++this.changes;
+    const previous = this.isLoggedIn.peek() ? this.token.peek() : '';
+    let text: string;
     try {
-      if (this.isLoggedIn.peek()) await this.api().logout();
+      if (previous !== '') await this.api().logout();
       const result = await this.api().autoLogin(account.token);
-      if (result.error !== '') return result.error;
-      if (result.result === null) return LOGIN_FAILED;
-      return (await this._adopt(result.result, result.appToken, began, true)) ? '' : LOGIN_FAILED;
+      if (result.error === '' && result.result !== null) {
+        return (await this._adopt(result.result, result.appToken, began, true)) ? '' : LOGIN_FAILED;
+      }
+      text = result.error !== '' ? result.error : LOGIN_FAILED;
     } catch (error) {
       log()?.error(`Switch account error: ${describeError(error)}`);
-      return '切换账户异常';
+      text = '切换账户异常';
     }
+    if (previous !== '') await this._signBackIn(previous, began);
+    return text;
   }
 
   /** Clears the login state whatever the backend answers, and the web view's cookies with it. */
@@ -253,6 +260,23 @@ export class UserService {
 
   private async _storeTokenList(list: readonly UserToken[]): Promise<void> {
     await this.storage.setString(StorageKeys.historyUserInfo, JSON.stringify(list.map((t) => t.toJson())));
+  }
+
+  /** After a refused switch: the previous account again, or signed out when its token no longer works. */
+  private async _signBackIn(token: string, began: number): Promise<void> {
+    try {
+      const result = await this.api().autoLogin(token);
+      if (result.error === '' && result.result !== null) {
+        await this._adopt(result.result, result.appToken, began, true);
+        return;
+      }
+    } catch (error) {
+      log()?.error(`Switch account error: ${describeError(error)}`);
+    }
+    // A newer login or logout meanwhile is the user's choice.
+    if (began !== this.changes) return;
+    this._clearLoginState();
+    await this.clearWebViewCookies();
   }
 
   /** Signed out: the saved accounts stay. */
