@@ -1,19 +1,7 @@
-import type { Frame, Page } from 'playwright-core';
-
 import { TEST_ACCOUNTS } from '../server/fixtures/testAccounts';
+import { pageFrame } from './support/pageFrame';
+import { setPageHidden } from './support/setPageHidden';
 import { openApp, type AppSession } from './support/openApp';
-
-/** The frame the app's web view shows, once it has a document of `path`. */
-async function pageFrame(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
-    const frame = page
-      .frames()
-      .find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === path);
-    if (frame) return frame;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame shows ${path}`);
-}
 
 function webViewRoute(url: string, title = ''): string {
   return `/web-view?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}&showProgressBar=false`;
@@ -117,15 +105,7 @@ describe('web pages in the browser', () => {
     await page.goto(backend.url + webViewRoute(`${backend.url}/user/orders`));
     const frame = await pageFrame(page, '/user/orders');
     await frame.locator('#bridge', { hasText: '有' }).waitFor({ timeout: 20000 });
-    const setHidden = (hidden: boolean) =>
-      page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', {
-          value: h ? 'hidden' : 'visible',
-          configurable: true,
-        });
-        Object.defineProperty(document, 'hidden', { value: h, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
+    const setHidden = (hidden: boolean) => setPageHidden(page, hidden);
     await setHidden(true);
     await frame.locator('#activation', { hasText: 'false' }).waitFor({ timeout: 10000 });
     await setHidden(false);

@@ -2,17 +2,22 @@ import path from 'node:path';
 
 import { createBackend, type BackendOptions } from './createBackend';
 
+const DEFAULT_MESSAGES_EVERY_SECONDS = 180;
+
 // Serves the exported web build together with the stand-in backend on one origin.
 async function start(): Promise<void> {
   const port = Number(process.env.PORT ?? 8686);
   const host = process.env.HOST ?? '127.0.0.1';
   const distDir = path.resolve(__dirname, '..', 'dist');
   const seed = process.env.LIVE_SEED ? Number(process.env.LIVE_SEED) : undefined;
+  // A notice and a push message now and then, as the product's backend sends them; 0 turns them off.
+  const everySeconds = Number(process.env.MESSAGES_EVERY_SECONDS ?? DEFAULT_MESSAGES_EVERY_SECONDS);
   const common: BackendOptions = {
     host,
     distDir,
     log: (l) => console.log(l),
     publicUrl: process.env.PUBLIC_URL || undefined,
+    messagesEveryMs: Number.isFinite(everySeconds) && everySeconds > 0 ? everySeconds * 1000 : undefined,
     // The pace comes from LIVE_PACE (real time when unset).
     live: { seed: Number.isSafeInteger(seed) ? seed : undefined },
   };

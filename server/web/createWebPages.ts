@@ -36,6 +36,7 @@ const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
 const CALLS_PATH = '/h5/page-calls';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
+const STAND_IN_PAGE = /^\/h5\/(notice|ad)\/([A-Za-z0-9_-]{1,64})\/?$/;
 
 const esc = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -173,6 +174,10 @@ export async function createWebPages(state: () => BackendState, host: string): P
       html = page('在线客服', `${who}<p id="platform">${esc(url.searchParams.get('platform') ?? '')}</p>`);
     } else if (url.pathname.startsWith('/zhengce/detail/')) {
       html = page('用户协议', '<p id="policy">用户协议正文</p>');
+    } else if (STAND_IN_PAGE.test(url.pathname)) {
+      // The pages that notices, pushes and splash ads link to.
+      const [, kind, slug] = STAND_IN_PAGE.exec(url.pathname) ?? [];
+      html = page(kind === 'ad' ? '活动详情' : '消息详情', `<p id="${kind}">${esc(slug)}</p>`);
     } else {
       status = 404;
       html = page('页面不存在', '<p id="not-found">404</p>');

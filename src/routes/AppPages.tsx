@@ -13,7 +13,6 @@ import { MatchBinding } from '../modules/match/MatchBinding';
 import { MatchPage } from '../modules/match/views/MatchPage';
 import { MatchSelectBinding } from '../modules/match/views/MatchSelectBinding';
 import { MatchSelectPage } from '../modules/match/views/MatchSelectPage';
-import { MatchTabPage } from '../modules/match/views/MatchTabPage';
 import { SplashPage } from '../modules/splash/views/SplashPage';
 import type { AppPage } from './AppPage';
 import { useAppRoute } from './AppRouteContext';
@@ -40,7 +39,6 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
       { name: AppRoutes.main, page: MatchPage, binding: new MatchBinding() },
       { name: AppRoutes.home, page: placeholder('首页') },
       { name: AppRoutes.expertSearch, page: placeholder('专家搜索') },
-      { name: AppRoutes.match, page: MatchTabPage },
       { name: AppRoutes.matchSelect, page: MatchSelectPage, binding: new MatchSelectBinding() },
       { name: AppRoutes.matchDetail, page: placeholder('比赛详情'), transitionDuration: 0 },
       { name: AppRoutes.login, page: LoginPage, binding: new LoginBinding() },

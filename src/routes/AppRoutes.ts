@@ -4,8 +4,6 @@ export const AppRoutes = {
   main: '/main',
   home: '/home',
   expertSearch: '/expert-search',
-  /** The match tab as a page of its own until the main screen holds it. */
-  match: '/match',
   matchSelect: '/match-select',
   matchDetail: '/match-detail',
   login: '/login',

@@ -11,6 +11,7 @@ import { CommonUtils, type BannerTarget } from '../../src/core/utils/CommonUtils
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
 import { readRouteParams } from '../../src/routes/AppRouteParams';
+import { giveConsent } from '../support/giveConsent';
 
 const BASE = 'http://127.0.0.1:8686';
 const stack = () =>
@@ -31,6 +32,7 @@ async function startOnMain() {
 
 beforeEach(() => {
   Registry.reset();
+  giveConsent();
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
   AppOverlay.resetForTests();

@@ -24,6 +24,7 @@ import { useBeforeRemove } from '../../src/routes/useBeforeRemove';
 import { useRouteController } from '../../src/routes/useRouteController';
 import { useRouteCover } from '../../src/routes/useRouteCover';
 import { CapturingLog } from '../support/CapturingLog';
+import { giveConsent } from '../support/giveConsent';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
@@ -45,9 +46,9 @@ async function startOnMain(wrap: (app: React.ReactElement) => React.ReactElement
 
 beforeEach(() => {
   Registry.reset();
-  // The account pages read the preferences and the login state, as start-up registers them.
-  const storage = Registry.put(StorageService, new StorageService(new Map()));
-  Registry.put(UserService, new UserService({ storage }));
+  giveConsent();
+  // The account pages read the login state, as start-up registers it.
+  Registry.put(UserService, new UserService({ storage: Registry.find(StorageService) }));
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
   AppOverlay.resetForTests();

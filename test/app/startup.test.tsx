@@ -21,6 +21,7 @@ import { ApmRoot } from '../../src/core/services/apm/ApmRoot';
 import type { ApmSdk } from '../../src/core/services/apm/ApmSdk';
 import { ToastUtils } from '../../src/core/utils/ToastUtils';
 import { CapturingLog } from '../support/CapturingLog';
+import { giveConsent } from '../support/giveConsent';
 
 const apm = (): ApmSdk => ({ name: '澜星体育', buildVersion: '4.0.3', init: () => {} });
 
@@ -37,6 +38,7 @@ const neverStore = {
 
 beforeEach(() => {
   Registry.reset();
+  giveConsent();
   AppServices.resetForTests();
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();

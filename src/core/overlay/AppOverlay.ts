@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
-import { AppRouteObserver, type ObservedRoute } from '../services/AppRouteObserver';
+import { AppRouteObserver, type ObservedRoute, type RouteAware } from '../services/AppRouteObserver';
 import { DialogHistory } from './DialogHistory';
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -38,6 +38,21 @@ export interface ShownSnackbar extends Required<SnackbarOptions> {
 interface Pending {
   resolve: (value: unknown) => void;
   route: ObservedRoute;
+  /** Hides the entry while a page covers the page it was opened over. */
+  coverWatcher?: RouteAware;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  /** The back key closes it; as `barrierDismissible` unless given (a tap beside may do nothing while back closes). */
+  closesOnBack?: boolean;
+  /** The dim area's colour; black at 54 % unless given. */
+  barrierColor?: string;
+  /**
+   * Stand aside while a page is pushed over the page the dialog was opened on (a page it opened,
+   * say), and come back, as it was, when that page is closed.
+   */
+  standAside?: boolean;
 }
 
 const SNACKBAR_MS = 3000;
@@ -60,6 +75,8 @@ export class AppOverlay {
   }
 
   entries: OverlayEntry[] = [];
+  /** Entries standing aside while a page covers theirs; kept mounted, not drawn. */
+  asideIds: ReadonlySet<number> = new Set();
   snackbar: ShownSnackbar | null = null;
   slots = new Map<string, ReactNode>();
 
@@ -67,10 +84,12 @@ export class AppOverlay {
   private readonly pending = new Map<number, Pending>();
   private lastId = 0;
   private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
+  private mountedHosts = 0;
 
   constructor() {
     makeObservable(this, {
       entries: observableRef,
+      asideIds: observableRef,
       snackbar: observableRef,
       slots: observableShallow,
       open: action,
@@ -78,26 +97,69 @@ export class AppOverlay {
       showSnackbar: action,
       hideSnackbar: action,
       setSlot: action,
+      setAside: action,
     });
+  }
+
+  /** True while a host draws the overlay; before that, nothing put into it can be seen. */
+  get isHostMounted(): boolean {
+    return this.mountedHosts > 0;
+  }
+
+  /** The host reports itself; returns the function that reports it gone. */
+  hostMounted(): () => void {
+    this.mountedHosts++;
+    let gone = false;
+    return () => {
+      if (gone) return;
+      gone = true;
+      this.mountedHosts--;
+    };
   }
 
   get hasOpen(): boolean {
     return this.entries.length > 0;
   }
 
-  /** `closesOnBack` lets the back key close a dialog that a tap beside it does not. */
   showDialog<T = unknown>(
     render: (close: CloseOverlay) => ReactNode,
-    options: { barrierDismissible?: boolean; closesOnBack?: boolean; barrierColor?: string } = {},
+    options: DialogOptions = {},
   ): Promise<T | null> {
     const dismissible = options.barrierDismissible ?? true;
-    return this.open(
+    const promise = this.open(
       'dialog',
       render,
       dismissible,
       options.closesOnBack ?? dismissible,
       options.barrierColor,
-    ) as Promise<T | null>;
+    );
+    if (options.standAside) this.watchCover(this.lastId);
+    return promise as Promise<T | null>;
+  }
+
+  isAside(id: number): boolean {
+    return this.asideIds.has(id);
+  }
+
+  setAside(id: number, aside: boolean): void {
+    if (aside === this.asideIds.has(id)) return;
+    const next = new Set(this.asideIds);
+    if (aside) next.add(id);
+    else next.delete(id);
+    this.asideIds = next;
+    if (!aside && this.pending.has(id)) this.history.pageOverDialogClosed();
+  }
+
+  private watchCover(id: number): void {
+    const pending = this.pending.get(id);
+    const pageKey = AppRouteObserver.instance.currentRouteKey;
+    if (!pending || pageKey === undefined) return;
+    const watcher: RouteAware = {
+      didPushNext: () => this.setAside(id, true),
+      didPopNext: () => this.setAside(id, false),
+    };
+    pending.coverWatcher = watcher;
+    AppRouteObserver.instance.subscribe(pageKey, watcher);
   }
 
   showBottomSheet<T = unknown>(
@@ -128,6 +190,8 @@ export class AppOverlay {
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);
+    if (pending.coverWatcher) AppRouteObserver.instance.unsubscribe(pending.coverWatcher);
+    this.setAside(id, false);
     this.entries = this.entries.filter((e) => e.id !== id);
     if (!options.fromHistory) this.history.closed(id);
     AppRouteObserver.instance.dialogClosed(pending.route);
@@ -152,7 +216,8 @@ export class AppOverlay {
   /** The back key or the browser's back: closes the top entry when it may be dismissed. True when an entry was open. */
   handleBack(): boolean {
     const top = this.entries[this.entries.length - 1];
-    if (!top) return false;
+    // A dialog standing aside has a page over it: the back belongs to that page.
+    if (!top || this.asideIds.has(top.id)) return false;
     if (top.closesOnBack) this.close(top.id, null);
     return true;
   }

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { LiveMatchStore } from '../../../core/network/processors/LiveMatchStore';
 import { SocketIoInitializer } from '../../../core/network/SocketIoInitializer';
 import { LogService } from '../../../core/services/LogService';
@@ -30,4 +32,22 @@ async function connectLiveChannel(): Promise<void> {
     notifyMatchUpdates: (ids) => MatchService.instance.notifyMatchUpdates(ids),
   });
   SocketIoInitializer.instance.initialize();
+  followAppStateForNotices();
+}
+
+let noticesFollowAppState = false;
+
+/**
+ * Notices go to the in-app banner in the foreground and to system notifications in the
+ * background; the main screen takes this over once it exists.
+ */
+function followAppStateForNotices(): void {
+  if (noticesFollowAppState) return;
+  noticesFollowAppState = true;
+  AppState.addEventListener('change', (state) => {
+    const notices = SocketIoInitializer.instance.notifyDialogProcessor;
+    // "inactive" also covers a system dialog over a running app: only these two switch.
+    if (state === 'background') notices?.setAppBackgroundState(true);
+    else if (state === 'active') notices?.setAppBackgroundState(false);
+  });
 }

@@ -4,15 +4,30 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../core/widgets/AppText';
 import { AppNavigation } from '../../../routes/AppNavigation';
 import { AppRoutes } from '../../../routes/AppRoutes';
+import { ConsentGate } from '../services/ConsentGate';
+import { SdkAdapters } from '../services/SdkAdapters';
 
-/** Until the start sequence is built, the splash stands for it this long. */
+/** Until the start sequence is built, the splash stands for it this long once consent stands. */
 const STAND_IN_MS = 1000;
 
-/** The first screen of every run. */
+/** The first screen of every run: nothing that needs consent starts before the gate is passed. */
 export function SplashPage() {
   useEffect(() => {
-    const timer = setTimeout(() => void AppNavigation.offNamed(AppRoutes.main), STAND_IN_MS);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
+    // After the first frame, once the navigator stands: the dialog stands aside for the pages it opens.
+    const frame = requestAnimationFrame(() => {
+      void ConsentGate.pass().then((agreed) => {
+        if (!agreed || gone) return;
+        void SdkAdapters.start();
+        timer = setTimeout(() => void AppNavigation.offNamed(AppRoutes.main), STAND_IN_MS);
+      });
+    });
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, []);
   return (
     <View style={styles.page} testID="splash-page">
