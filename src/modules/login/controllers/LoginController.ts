@@ -1,12 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Keyboard } from 'react-native';
 
-import { ApiConfig } from '../../../core/constants/ApiConfig';
 import { ApiService } from '../../../core/network/ApiService';
+import { LocalNotificationService } from '../../../core/services/LocalNotificationService';
 import { LogService } from '../../../core/services/LogService';
+import { PrivacyService } from '../../../core/services/PrivacyService';
 import { Registry } from '../../../core/services/ServiceRegistry';
 import { StorageService } from '../../../core/services/StorageService';
 import { UmengAnalyticsService } from '../../../core/services/UmengAnalyticsService';
+import { UmengVerifyService } from '../../../core/services/UmengVerifyService';
 import { UserService } from '../../../core/services/UserService';
 import { describeError } from '../../../core/utils/describeError';
 import { isJsonObject } from '../../../core/utils/isJsonObject';
@@ -94,14 +96,18 @@ export class LoginController {
     this.api = options.api ?? (() => ApiService.instance);
     this.captcha = options.captcha ?? appCaptcha;
     this.navigation = options.navigation ?? appAccountNavigation;
-    this.oneClick = options.oneClick ?? (() => undefined);
-    this.requestNotificationPermission = options.requestNotificationPermission ?? (() => undefined);
+    this.oneClick = options.oneClick ?? (() => UmengVerifyService.maybe());
+    this.requestNotificationPermission =
+      options.requestNotificationPermission ?? (() => LocalNotificationService.instance?.requestPermission());
     this.profileSignIn = options.profileSignIn ?? ((id) => UmengAnalyticsService.instance?.profileSignIn(id));
     this.toast = options.toast ?? ((text) => ToastUtils.show(text));
     this.dismissKeyboard = options.dismissKeyboard ?? (() => Keyboard.dismiss());
     this.agreementUrls =
       options.agreementUrls ??
-      (() => ({ userAgreement: ApiConfig.userAgreementUrl, privacyPolicy: ApiConfig.privacyPolicyUrl }));
+      (() => ({
+        userAgreement: PrivacyService.userAgreementUrl,
+        privacyPolicy: PrivacyService.privacyPolicyUrl,
+      }));
     makeObservable<LoginController, '_onTabChanged'>(this, {
       isLoading: observable,
       isSendingCode: observable,

@@ -1,9 +1,6 @@
-/** What the carrier's one-click login answered: a token on success, else the carrier's error code. */
-export type OneClickLoginResult =
-  | { success: true; token: string | null; verifyId: string | null }
-  | { success: false; errorCode: string | null; errorMsg: string | null };
+import type { OneClickLoginResult } from '../../../core/services/UmengVerifyService';
 
-/** The one-click login adapter as the login screen uses it. */
+/** The one-click login adapter as the login screen uses it (`UmengVerifyService` once registered). */
 export interface OneClickLogin {
   /** Whether one-click login works here, as its last check found. */
   readonly isAvailable: { peek(): boolean };
