@@ -34,6 +34,8 @@ export async function openApp({
   if (!freshProfile) {
     // The preferences store keeps tagged texts in localStorage: "b:1" true, "i:…" an integer.
     await page.addInitScript(() => {
+      // Frames get the script too; only the app's own document holds its preferences.
+      if (window !== window.top) return;
       if (localStorage.getItem('privacy_agreed') === null) {
         localStorage.setItem('install_time', `i:${Date.now()}`);
         localStorage.setItem('privacy_agreed', 'b:1');
