@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Server as SocketServer, type Namespace, type Socket } from 'socket.io';
 
+import type { ImageSpec } from './assets/ImageSpec';
 import { renderImage } from './assets/renderImage';
 import { createCaptchaStandIn, type CaptchaStandIn } from './captcha/createCaptchaStandIn';
 import { createFixtures } from './fixtures/createFixtures';
@@ -112,6 +113,9 @@ export interface Backend {
 const drawn = new Map<string, Buffer>();
 
 const ASSET_PATH = /^\/assets\/([a-z0-9_-]+\/[A-Za-z0-9_.-]+\.png)$/;
+/** An account's picture, as the app asks for it by its face image code. */
+const FACE_PATH = /^\/user\/([A-Za-z0-9_-]{1,64})\.jpg\/small$/;
+const FACE_COLORS = ['#4F7CFF', '#FF7339', '#2BB673', '#9B59B6'];
 const LIVE_ROOM = 'zt_live';
 const SPLASH_POSITION = '澜星开屏';
 
@@ -331,10 +335,17 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       return;
     }
     if (await captcha.handle(req, res)) return;
-    if (await web.handle(req, res, 'main')) return;
-    const asset = ASSET_PATH.exec(url.pathname);
-    if (asset && (req.method === 'GET' || req.method === 'HEAD')) {
-      const spec = fixtures.images[asset[1]];
+    const face = FACE_PATH.exec(url.pathname);
+    const asset = face ? undefined : ASSET_PATH.exec(url.pathname);
+    if (!face && (await web.handle(req, res, 'main'))) return;
+    if ((face || asset) && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Only codes that an account holds have a picture.
+      const owner = face ? executor.state.accounts.findIndex((a) => a.info.FaceImageCode === face[1]) : -1;
+      const spec: ImageSpec | undefined = face
+        ? owner >= 0
+          ? { kind: 'avatar', color: FACE_COLORS[owner % FACE_COLORS.length] }
+          : undefined
+        : fixtures.images[asset![1]];
       if (!spec) {
         res.writeHead(404).end();
         return;
