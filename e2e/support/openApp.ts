@@ -23,12 +23,15 @@ export interface OpenAppOptions extends BackendOptions {
   freshProfile?: boolean;
 }
 
-/** The web build served with the stand-in backend, opened in a fresh headless browser. */
+/**
+ * The web build served with the stand-in backend, opened in a fresh headless browser. The
+ * backend records what the app sends on the channel and what its pages report.
+ */
 export async function openApp({
   freshProfile = false,
   ...options
 }: OpenAppOptions = {}): Promise<AppSession> {
-  const backend = await createBackend({ distDir, ...options });
+  const backend = await createBackend({ distDir, record: true, ...options });
   const browser = await launchBrowser();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   if (!freshProfile) {

@@ -1,9 +1,12 @@
 import { createBackend, type Backend } from '../createBackend';
 
+// 2025-06-14 20:30 in Beijing: matches are in play.
+const NOW = Date.UTC(2025, 5, 14, 12, 30);
+
 let backend: Backend;
 
 beforeEach(async () => {
-  backend = await createBackend();
+  backend = await createBackend({ record: true, live: { pace: 'manual', startAt: NOW, seed: 11 } });
 });
 
 afterEach(async () => {
@@ -89,4 +92,30 @@ describe('the stand-in web pages', () => {
     expect(route.status).toBe(404);
     expect(await route.text()).toBe('');
   });
+
+  it('serve a match page with its teams and its score as the live day has them now', async () => {
+    const record = (id: number) => backend.fixtures.matches.find((m) => m.id === id)!;
+    const scoreOf = (id: number) => (record(id).score as number[]).join(' : ');
+    const playing = backend.live.snapshot().list.map((item) => item.id);
+    const before = new Map(playing.map((id) => [id, scoreOf(id)]));
+    const changed = () => playing.find((id) => scoreOf(id) !== before.get(id));
+    for (let i = 0; i < 200 && changed() === undefined; i++) backend.live.step(60_000);
+    const id = changed()!;
+    expect(id).toBeDefined();
+    for (const base of [backend.url, backend.web.altUrl]) {
+      const res = await get(`${base}/live2/game/${id}`);
+      expect(res.status).toBe(200);
+      const html = await res.text();
+      expect(html).toContain(`<span id="match-host">${String(record(id).host_name)}</span>`);
+      expect(html).toContain(`<span id="match-away">${String(record(id).away_name)}</span>`);
+      expect(html).toContain(`<span id="match-score">${scoreOf(id)}</span>`);
+    }
+  });
+
+  it.each([['/live2/game/999999999'], ['/live2/game/0'], ['/live2/game/12/x']])(
+    'find no match page at %s',
+    async (path) => {
+      expect((await get(backend.url + path)).status).toBe(404);
+    },
+  );
 });

@@ -1,7 +1,11 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { BoundedRecord } from '../BoundedRecord';
+import type { JsonObject } from '../fixtures/Fixtures';
 import type { BackendState } from '../graphql/BackendState';
+import { readBody } from '../http/readBody';
+import { refuseRequest } from '../http/refuseRequest';
 
 /** One request a stand-in page received, or one page function the app called in it. */
 export interface PageCall {
@@ -22,7 +26,8 @@ export interface PageCall {
 export interface WebPages {
   /** True when the request was a stand-in page or its call recorder. */
   handle(req: IncomingMessage, res: ServerResponse, origin: 'main' | 'alt'): Promise<boolean>;
-  readonly calls: PageCall[];
+  /** The requests and calls, oldest first, when the backend records them. */
+  readonly calls: readonly PageCall[];
   /** Holds every page answer this long, so a browser test can see the loading layer. */
   delayMs: number;
   /** The next request of `pagePath` answers with `status` instead of the page. */
@@ -33,6 +38,8 @@ export interface WebPages {
 }
 
 const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
+/** The match page a match row opens. */
+const MATCH_PAGE = /^\/live2\/game\/([1-9][0-9]{0,11})\/?$/;
 const CALLS_PATH = '/h5/page-calls';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
@@ -81,10 +88,28 @@ function page(title: string, body: string): string {
 <script>${PAGE_SCRIPT}</script></body></html>`;
 }
 
+/** A stand-in of a match's page: its teams and its score as the live day has them now. */
+function matchPage(match: JsonObject | undefined): { status: number; html: string } {
+  if (!match) return { status: 404, html: page('页面不存在', '<p id="not-found">404</p>') };
+  const text = (key: string) => (typeof match[key] === 'string' ? match[key] : '');
+  const notStarted = match.status === 1;
+  const score = Array.isArray(match.score) ? match.score.map(Number) : [0, 0];
+  const body =
+    `<p id="match-competition">${esc(text('competition_name'))}</p>` +
+    `<p><span id="match-host">${esc(text('host_name'))}</span> ` +
+    `<span id="match-score">${notStarted ? 'VS' : `${score[0]} : ${score[1]}`}</span> ` +
+    `<span id="match-away">${esc(text('away_name'))}</span></p>` +
+    `<p id="match-time">${esc(text('match_time'))}</p>`;
+  return { status: 200, html: page(`${text('host_name')} VS ${text('away_name')}`, body) };
+}
+
 /** The product's web pages, as far as the app's tests need them, on the backend's paths. */
 /** `state` is read per request: the backend makes its state only once it listens. */
-export async function createWebPages(state: () => BackendState, host: string): Promise<WebPages> {
-  const calls: PageCall[] = [];
+export async function createWebPages(
+  state: () => BackendState,
+  host: string,
+  calls: BoundedRecord<PageCall>,
+): Promise<WebPages> {
   const failures = new Map<string, number>();
   const self = { delayMs: 0 };
 
@@ -125,13 +150,10 @@ export async function createWebPages(state: () => BackendState, host: string): P
         res.writeHead(405, { Allow: 'POST' }).end();
         return true;
       }
-      let text = '';
-      for await (const chunk of req) {
-        text += String(chunk);
-        if (text.length > MAX_CALL_BODY) {
-          res.writeHead(413).end();
-          return true;
-        }
+      const text = await readBody(req, MAX_CALL_BODY);
+      if (text === undefined) {
+        refuseRequest(req, res, 413);
+        return true;
       }
       let body: { page?: unknown; call?: unknown; args?: unknown };
       try {
@@ -148,7 +170,8 @@ export async function createWebPages(state: () => BackendState, host: string): P
       res.writeHead(204).end();
       return true;
     }
-    if (!PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
+    const game = MATCH_PAGE.exec(url.pathname);
+    if (!game && !PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return true;
@@ -166,6 +189,9 @@ export async function createWebPages(state: () => BackendState, host: string): P
       failures.delete(url.pathname);
       status = failure;
       html = page('页面不存在', `<p id="not-found">${failure}</p>`);
+    } else if (game) {
+      const id = Number(game[1]);
+      ({ status, html } = matchPage(state().fixtures.matches.find((m) => m.id === id)));
     } else if (url.pathname === '/user/orders' || url.pathname === '/user/orders/') {
       html = page('我的订单', who);
     } else if (url.pathname === '/user/vip' || url.pathname === '/user/vip/') {
@@ -209,7 +235,7 @@ export async function createWebPages(state: () => BackendState, host: string): P
 
   return {
     handle,
-    calls,
+    calls: calls.entries,
     get delayMs() {
       return self.delayMs;
     },

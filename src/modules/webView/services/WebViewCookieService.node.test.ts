@@ -140,7 +140,7 @@ describe('syncCookiesFromHttpClient', () => {
     };
     Registry.put(WebViewCookieStore, failing);
     WebViewCookieService.setCookieSource(() => jar([cookie('a', 'v4lue'), cookie('b', '2')]));
-    await expect(WebViewCookieService.syncCookiesFromHttpClient(BASE)).resolves.toBeUndefined();
+    await expect(WebViewCookieService.syncCookiesFromHttpClient(BASE)).resolves.toBe(false);
     expect(calls).toBe(1);
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatchObject({ level: 'error' });
