@@ -462,8 +462,9 @@ describe('switching accounts', () => {
     expect(await s.switchAccount(saved(plain.id, 1, 'revoked'))).toBe('登录已过期，请重新登录');
     expect(operations()).toEqual(['mkb_logout', 'mkb_auto_login', 'mkb_auto_login']);
     expect([s.userInfo.peek()?.id, s.token.peek(), s.userId.peek()]).toEqual(before);
-    // The backend holds the previous account's session again: its own data answers.
+    // The backend holds the previous account's session again, in the jar and the web view too.
     expect((await api.getAttentionMatchList()).length).toBeGreaterThan(0);
+    expect(await signedIn(s)).toEqual(everywhere(member.id));
   });
 
   it('with a rejected token signs out when the previous account cannot sign back in either', async () => {
@@ -479,6 +480,7 @@ describe('switching accounts', () => {
       null,
     ]);
     expect(storage.getString(StorageKeys.userToken)).toBeNull();
+    expect(await signedIn(s)).toEqual(everywhere(0));
     expect(await webCookies()).not.toContainEqual(WEB_COOKIE);
   });
 

@@ -341,6 +341,8 @@ export class UserService {
 
   /** After a refused switch: the previous account again, or signed out when its token no longer works. */
   private async _signBackIn(token: string, turn: Turn): Promise<void> {
+    // A logout under way signs the previous account out anyway: it is the user's earlier choice.
+    if (this.logoutBegun > this.applied) return;
     try {
       const result = await this.api().autoLogin(token, HOLD);
       if (result.error === '' && result.result !== null) {
