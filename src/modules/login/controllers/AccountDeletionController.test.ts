@@ -1,9 +1,9 @@
+import { RecordingNavigation } from '../../../../test/support/RecordingNavigation';
 import { LoginResult } from '../../../core/models/LoginResult';
 import { UserInfo } from '../../../core/models/UserInfo';
 import type { ApiService } from '../../../core/network/ApiService';
 import type { UserService } from '../../../core/services/UserService';
 import { RxValue } from '../../../core/utils/RxValue';
-import type { AccountNavigation } from '../services/AccountNavigation';
 import { AccountDeletionController } from './AccountDeletionController';
 
 function setup(info: UserInfo | null) {
@@ -21,8 +21,8 @@ function setup(info: UserInfo | null) {
     login: jest.fn(async (_n: string, _p: string) => new LoginResult('', info, 'fresh-token')),
     accountLogout: jest.fn(async () => true),
   };
-  const moves: string[] = [];
-  const navigation = { close: (k: string) => moves.push(k) } as unknown as AccountNavigation;
+  const navigation = new RecordingNavigation();
+  const moves = navigation.moves;
   const toasts: string[] = [];
   const controller = new AccountDeletionController({
     routeKey: 'r',
@@ -81,7 +81,7 @@ describe('deleting the account', () => {
     expect(order).toEqual(['adopt', 'delete', 'clear', 'logout', 'forget']);
     expect(s.user.fetchUserInfo).toHaveBeenCalledWith(expect.objectContaining({ id: 20001 }), 'fresh-token');
     expect(s.user.removeAccount).toHaveBeenCalledWith(20001);
-    expect(s.moves).toEqual(['r']);
+    expect(s.moves).toEqual(['close:r']);
   });
 
   it('deletes nothing when the login answers for another account, and signs this one in again', async () => {

@@ -1,9 +1,9 @@
 import { createBackend, type Backend } from '../../../../server/createBackend';
 import { TEST_ACCOUNTS } from '../../../../server/fixtures/testAccounts';
 import { AccountStack } from '../../../../test/support/AccountStack';
+import { RecordingNavigation } from '../../../../test/support/RecordingNavigation';
 import { StorageKeys } from '../../../core/constants/StorageKeys';
 import { UserToken } from '../../../core/models/UserToken';
-import type { AccountNavigation } from '../services/AccountNavigation';
 import { AccountDeletionController } from './AccountDeletionController';
 import { AccountSwitchController } from './AccountSwitchController';
 import { ChangePasswordController } from './ChangePasswordController';
@@ -14,21 +14,13 @@ const { member, plain, third } = TEST_ACCOUNTS;
 
 let backend: Backend;
 let stack: AccountStack;
-let moves: string[];
+let nav: RecordingNavigation;
 let snackbars: string[];
-
-const navigation: AccountNavigation = {
-  close: (key) => moves.push(`close:${key}`),
-  open: async (route) => moves.push(`open:${route}`),
-  replace: (route) => moves.push(`replace:${route}`),
-  backToMain: () => moves.push('main'),
-  openWebPage: () => {},
-};
 
 const common = () => ({
   routeKey: 'page',
   api: () => stack.api,
-  navigation,
+  navigation: nav,
   toast: stack.toast,
   dismissKeyboard: () => {},
 });
@@ -37,7 +29,7 @@ function switcher(): AccountSwitchController {
   const c = new AccountSwitchController({
     routeKey: 'page',
     userService: stack.userService,
-    navigation,
+    navigation: nav,
     showSnackbar: (m) => snackbars.push(m),
   });
   c.onInit();
@@ -68,7 +60,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   stack = new AccountStack(backend);
-  moves = [];
+  nav = new RecordingNavigation();
   snackbars = [];
   backend.live.step(61_000);
 });
@@ -84,7 +76,7 @@ describe('the saved-account page against the local backend', () => {
     expect(c.accounts.map((a) => a.id)).toEqual([member.id, plain.id, third.id]);
     expect(c.currentUserId).toBe(String(member.id));
     await c.switchToAccount(c.accounts[1]);
-    expect([stack.userService.userId.peek(), moves]).toEqual([plain.id, ['close:page']]);
+    expect([stack.userService.userId.peek(), nav.moves]).toEqual([plain.id, ['close:page']]);
   });
 
   it('drops a saved account whose token the backend refuses, with its text; the previous session still answers', async () => {
@@ -95,7 +87,7 @@ describe('the saved-account page against the local backend', () => {
     await c.switchToAccount(revoked);
     expect(snackbars).toEqual(['登录已过期，请重新登录']);
     expect(c.accounts.map((a) => a.id)).toEqual([member.id, plain.id]);
-    expect(moves).toEqual([]);
+    expect(nav.moves).toEqual([]);
     expect(stack.userService.userId.peek()).toBe(member.id);
     // Signed back in at the backend: the account's own list answers.
     expect((await stack.api.getAttentionMatchList()).length).toBeGreaterThan(0);
@@ -105,12 +97,12 @@ describe('the saved-account page against the local backend', () => {
     await saveThree();
     const c = switcher();
     c.addAccount();
-    expect([snackbars, moves]).toEqual([['最多添加3个账号，请删除多余账号'], []]);
+    expect([snackbars, nav.moves]).toEqual([['最多添加3个账号，请删除多余账号'], []]);
     c.toggleEditMode();
     await c.deleteAccount(c.accounts[2]);
     expect(c.editMode).toBe(true);
     c.addAccount();
-    expect(moves).toEqual(['replace:/login']);
+    expect(nav.moves).toEqual(['replace:/login']);
     await c.deleteAccount(c.accounts[1]);
     expect([c.accounts.length, c.editMode]).toEqual([1, false]);
   });
@@ -137,7 +129,7 @@ describe('the password reset against the local backend', () => {
     c.confirmPasswordController.setText('Reset-Pw-71c2');
     await c.resetPassword();
     expect(stack.toasts.at(-1)).toBe('密码重置成功');
-    expect(moves).toEqual(['close:page']);
+    expect(nav.moves).toEqual(['close:page']);
     expect(stack.userService.isLoggedIn.peek()).toBe(false);
     expect((await stack.api.login(plain.name, plain.password)).error).toBe('账号或密码错误');
     expect((await stack.api.login(plain.name, 'Reset-Pw-71c2')).error).toBe('');
@@ -165,7 +157,7 @@ describe('the password reset against the local backend', () => {
     c.confirmPasswordController.setText('whatever1');
     await c.resetPassword();
     expect(stack.toasts.at(-1)).toBe('验证码错误');
-    expect(moves).toEqual([]);
+    expect(nav.moves).toEqual([]);
     c.onClose();
   });
 });
@@ -181,7 +173,7 @@ describe('the password change against the local backend', () => {
     c.confirmPasswordController.setText('Change-Pw-55ab');
     await c.changePassword();
     expect(stack.toasts.at(-1)).toBe('密码修改成功');
-    expect(moves).toEqual(['close:page']);
+    expect(nav.moves).toEqual(['close:page']);
     expect(stack.userService.userId.peek()).toBe(third.id);
     expect((await stack.api.getAttentionMatchList()).length).toBeGreaterThanOrEqual(0);
     expect((await stack.api.login(third.name, 'Change-Pw-55ab')).error).toBe('');
@@ -235,7 +227,7 @@ describe('account deletion against the local backend', () => {
     await reset.resetPassword();
     reset.onClose();
     expect(stack.userService.userInfo.peek()?.mobile).toBe(mobile);
-    moves = [];
+    nav = new RecordingNavigation();
     stack.toasts.length = 0;
   }
 
@@ -269,7 +261,7 @@ describe('account deletion against the local backend', () => {
     expect(c.formattedMobile).toBe('135****8888');
     c.setPassword('Delete-Pw-3e9d');
     await c.deleteAccount();
-    expect(moves).toEqual(['close:page']);
+    expect(nav.moves).toEqual(['close:page']);
     expect([stack.userService.isLoggedIn.peek(), stack.userService.userId.peek()]).toEqual([false, 0]);
     expect(stack.storage.getString(StorageKeys.userToken)).toBeNull();
     expect(stack.userService.getUserTokenList().map((t) => t.id)).not.toContain(id);
@@ -335,7 +327,7 @@ describe('the captured log of every account flow', () => {
     const deletion = deleter();
     deletion.setPassword('Sentinel-New-Pw-c04b');
     await deletion.deleteAccount();
-    expect(moves.at(-1)).toBe('close:page');
+    expect(nav.moves.at(-1)).toBe('close:page');
 
     expect(stack.log.lines.length).toBeGreaterThan(0);
     for (const secret of secrets) {

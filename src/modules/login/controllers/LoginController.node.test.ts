@@ -1,7 +1,7 @@
 import { createBackend, type Backend } from '../../../../server/createBackend';
 import { TEST_ACCOUNTS } from '../../../../server/fixtures/testAccounts';
 import { AccountStack } from '../../../../test/support/AccountStack';
-import type { AccountNavigation } from '../services/AccountNavigation';
+import { RecordingNavigation } from '../../../../test/support/RecordingNavigation';
 import { TencentCaptchaHelper } from '../services/TencentCaptchaHelper';
 import { LoginController } from './LoginController';
 
@@ -9,18 +9,10 @@ const { member, third } = TEST_ACCOUNTS;
 
 let backend: Backend;
 let stack: AccountStack;
-let left: string[];
+let nav: RecordingNavigation;
 let controllers: LoginController[] = [];
 let next = 13_712_340_000;
 const newNumber = () => String(next++);
-
-const navigation: AccountNavigation = {
-  close: (key) => left.push(`close:${key}`),
-  open: async () => null,
-  replace: () => {},
-  backToMain: () => left.push('main'),
-  openWebPage: () => {},
-};
 
 function newController(captcha = stack.captcha()): LoginController {
   const c = new LoginController({
@@ -29,7 +21,7 @@ function newController(captcha = stack.captcha()): LoginController {
     storage: stack.storage,
     api: () => stack.api,
     captcha,
-    navigation,
+    navigation: nav,
     toast: stack.toast,
     dismissKeyboard: () => {},
   });
@@ -48,7 +40,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   stack = new AccountStack(backend);
-  left = [];
+  nav = new RecordingNavigation();
   // Past the one code per number and minute of the stand-in gateway.
   backend.live.step(61_000);
 });
@@ -116,7 +108,7 @@ describe('logging in against the local backend', () => {
     expect(stack.toasts.at(-1)).toBe('登录成功');
     expect(stack.userService.userInfo.peek()?.mobile).toBe(mobile);
     expect(stack.userService.userId.peek()).toBeGreaterThan(third.id);
-    expect(left).toEqual(['close:login']);
+    expect(nav.moves).toEqual(['close:login']);
     expect(stack.storage.getLastPhone()).toBe(mobile);
     expect(stack.storage.getPhoneHistory()[0]).toBe(mobile);
   });
@@ -148,6 +140,6 @@ describe('logging in against the local backend', () => {
     await c.loginWithCode();
     expect(stack.toasts.at(-1)).toBe('验证码已过期，请重新获取');
     expect(stack.userService.isLoggedIn.peek()).toBe(false);
-    expect(left).toEqual([]);
+    expect(nav.moves).toEqual([]);
   });
 });

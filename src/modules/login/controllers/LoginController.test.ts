@@ -1,7 +1,7 @@
+import { RecordingNavigation } from '../../../../test/support/RecordingNavigation';
 import { StorageService } from '../../../core/services/StorageService';
 import type { UserService } from '../../../core/services/UserService';
 import { RxValue } from '../../../core/utils/RxValue';
-import type { AccountNavigation } from '../services/AccountNavigation';
 import type { CaptchaPort } from '../services/CaptchaPort';
 import type { CaptchaResult } from '../services/TencentCaptchaHelper';
 import type { CaptchaDialogCallbacks } from '../widgets/TencentCaptchaDialog';
@@ -44,27 +44,11 @@ function fakeCaptcha() {
   return { port, dialog, cached: () => cached };
 }
 
-function fakeNavigation() {
-  const calls: string[] = [];
-  let closeOpened: () => void = () => {};
-  const navigation: AccountNavigation = {
-    close: (key) => calls.push(`close:${key}`),
-    open: (route) => {
-      calls.push(`open:${route}`);
-      return new Promise((resolve) => (closeOpened = () => resolve(null)));
-    },
-    replace: (route) => calls.push(`replace:${route}`),
-    backToMain: () => calls.push('backToMain'),
-    openWebPage: (url, title) => calls.push(`web:${title}:${url}`),
-  };
-  return { navigation, calls, closeOpened: () => closeOpened() };
-}
-
 interface Setup {
   controller: LoginController;
   user: ReturnType<typeof fakeUserService>;
   captcha: ReturnType<typeof fakeCaptcha>;
-  nav: ReturnType<typeof fakeNavigation>;
+  nav: RecordingNavigation;
   storage: StorageService;
   toasts: string[];
   keyboard: jest.Mock;
@@ -74,7 +58,7 @@ interface Setup {
 function setup(options: Partial<LoginControllerOptions> = {}): Setup {
   const user = fakeUserService();
   const captcha = fakeCaptcha();
-  const nav = fakeNavigation();
+  const nav = new RecordingNavigation();
   const storage = new StorageService(new Map());
   const toasts: string[] = [];
   const keyboard = jest.fn();
@@ -84,7 +68,7 @@ function setup(options: Partial<LoginControllerOptions> = {}): Setup {
     userService: user as unknown as UserService,
     storage,
     captcha: captcha.port,
-    navigation: nav.navigation,
+    navigation: nav,
     toast: (t) => toasts.push(t),
     dismissKeyboard: keyboard,
     requestNotificationPermission: permission,
@@ -241,7 +225,7 @@ describe('after a login', () => {
     ['goes back', undefined, 'close:login-1'],
     ['goes back when isBackMain is a text (a deep link)', { isBackMain: 'true' }, 'close:login-1'],
     ['goes back without a map', 'isBackMain', 'close:login-1'],
-    ['returns to the main screen when isBackMain is true', { isBackMain: true }, 'backToMain'],
+    ['returns to the main screen when isBackMain is true', { isBackMain: true }, 'main'],
   ])('%s', async (_label, args, step) => {
     const s = setup({ arguments: args });
     s.controller.toggleAgreedPrivacy();
@@ -249,7 +233,7 @@ describe('after a login', () => {
     s.controller.updateCodeText('123456');
     await s.controller.loginWithCode();
     expect(s.toasts).toEqual(['登录成功']);
-    expect(s.nav.calls).toEqual([step]);
+    expect(s.nav.moves).toEqual([step]);
     expect(s.permission).toHaveBeenCalledTimes(1);
   });
 
@@ -274,7 +258,7 @@ describe('after a login', () => {
     s.controller.updateCodeText('123456');
     await s.controller.loginWithCode();
     expect(s.toasts).toEqual(['验证码已过期，请重新获取']);
-    expect(s.nav.calls).toEqual([]);
+    expect(s.nav.moves).toEqual([]);
     expect([s.controller.codeController.text, s.controller.isLoading]).toEqual(['123456', false]);
   });
 
@@ -434,23 +418,23 @@ describe('the page’s values', () => {
     });
     s.controller.openUserAgreement();
     s.controller.openPrivacyPolicy();
-    expect(s.nav.calls).toEqual(['web:用户协议:https://a/u', 'web:隐私政策:https://a/p']);
+    expect(s.nav.moves).toEqual(['web:用户协议:https://a/u', 'web:隐私政策:https://a/p']);
   });
 
   it('closes after the saved-account page when someone is signed in then', async () => {
     const s = setup();
     const waiting = s.controller.switchAccount();
     s.user.isLoggedIn.value = true;
-    s.nav.closeOpened();
+    s.nav.closeOpenedRoute();
     await waiting;
-    expect(s.nav.calls).toEqual(['open:/account-switch', 'close:login-1']);
+    expect(s.nav.moves).toEqual(['open:/account-switch', 'close:login-1']);
   });
 
   it('stays after the saved-account page when nobody is signed in', async () => {
     const s = setup();
     const waiting = s.controller.switchAccount();
-    s.nav.closeOpened();
+    s.nav.closeOpenedRoute();
     await waiting;
-    expect(s.nav.calls).toEqual(['open:/account-switch']);
+    expect(s.nav.moves).toEqual(['open:/account-switch']);
   });
 });

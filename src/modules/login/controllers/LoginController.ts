@@ -16,7 +16,7 @@ import { ToastUtils } from '../../../core/utils/ToastUtils';
 import { AppRoutes } from '../../../routes/AppRoutes';
 import { TextFieldController } from '../models/TextFieldController';
 import { appAccountNavigation, type AccountNavigation } from '../services/AccountNavigation';
-import { appCaptcha, sendWithCaptcha, type CaptchaPort } from '../services/CaptchaPort';
+import { appCaptcha, requestCode, type CaptchaPort } from '../services/CaptchaPort';
 import { Countdown } from '../services/Countdown';
 import type { OneClickLogin } from '../services/OneClickLogin';
 
@@ -212,30 +212,23 @@ export class LoginController {
     this.phoneText = '';
   }
 
-  async sendCode(): Promise<void> {
+  sendCode(): Promise<void> {
     const phone = this.phoneController.text.trim();
-    if (phone.length !== 11) {
-      this.toast('请输入正确的手机号');
-      return;
-    }
-    this.dismissKeyboard();
-    runInAction(() => (this.isSendingCode = true));
-    try {
-      const cached = this.captcha.getLastResult({ currentPhone: phone }) !== null;
-      await sendWithCaptcha(this.captcha, phone, async (ticket, randstr) => {
+    return requestCode({
+      phone,
+      captcha: this.captcha,
+      send: async (ticket, randstr, fromCache) => {
         const sent = await this._performSendCode(phone, ticket, randstr);
-        if (sent && cached) {
+        if (sent && fromCache) {
           this._startCountdown();
           this.toast('验证码已发送');
         }
-      });
-    } catch (error) {
-      log()?.error(`Send code error: ${describeError(error)}`);
-      this.toast(NETWORK_ERROR);
-    } finally {
+      },
       // Also after a solved captcha only once its send step has ended: no second code meanwhile.
-      runInAction(() => (this.isSendingCode = false));
-    }
+      setSending: (sending) => runInAction(() => (this.isSendingCode = sending)),
+      toast: this.toast,
+      dismissKeyboard: this.dismissKeyboard,
+    });
   }
 
   loginWithCode(): Promise<void> {

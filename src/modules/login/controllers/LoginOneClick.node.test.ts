@@ -1,9 +1,9 @@
 import { createBackend, type Backend } from '../../../../server/createBackend';
 import { TEST_ACCOUNTS } from '../../../../server/fixtures/testAccounts';
 import { AccountStack } from '../../../../test/support/AccountStack';
+import { RecordingNavigation } from '../../../../test/support/RecordingNavigation';
 import { HostChannels } from '../../../core/services/host/HostChannels';
 import { UmengVerifyService } from '../../../core/services/UmengVerifyService';
-import type { AccountNavigation } from '../services/AccountNavigation';
 import { LoginController } from './LoginController';
 
 const { member } = TEST_ACCOUNTS;
@@ -12,17 +12,9 @@ const FAILED = '一键登录失败，请尝试其他登录方式';
 
 let backend: Backend;
 let stack: AccountStack;
-let moves: string[];
+let nav: RecordingNavigation;
 let signedIn: string[];
 let permissions: number;
-
-const navigation: AccountNavigation = {
-  close: (key) => moves.push(`close:${key}`),
-  open: async () => null,
-  replace: () => {},
-  backToMain: () => moves.push('main'),
-  openWebPage: () => {},
-};
 
 /** The host's one-click channel answering `login`, and the adapter over it, set up and available. */
 async function adapter(login: unknown): Promise<UmengVerifyService> {
@@ -40,7 +32,7 @@ function controller(oneClick: () => UmengVerifyService | undefined, args?: unkno
     userService: stack.userService,
     storage: stack.storage,
     api: () => stack.api,
-    navigation,
+    navigation: nav,
     oneClick,
     toast: stack.toast,
     dismissKeyboard: () => {},
@@ -65,7 +57,7 @@ afterAll(async () => {
 beforeEach(() => {
   HostChannels.reset();
   stack = new AccountStack(backend);
-  moves = [];
+  nav = new RecordingNavigation();
   signedIn = [];
   permissions = 0;
   backend.operations.length = 0;
@@ -84,7 +76,7 @@ describe('one-click login through the host channel', () => {
     expect(backend.operations).toEqual(['mkb_umeng_login']);
     expect(stack.toasts).toEqual(['登录成功']);
     expect(stack.userService.userId.peek()).toBe(member.id);
-    expect([moves, signedIn, permissions]).toEqual([['main'], [String(member.id)], 0]);
+    expect([nav.moves, signedIn, permissions]).toEqual([['main'], [String(member.id)], 0]);
     expect(stack.storage.getLastPhone()).toBeNull();
     expect(c.isLoading).toBe(false);
     for (const secret of [member.umengToken, SECRET, stack.userService.token.peek()]) {
@@ -111,7 +103,7 @@ describe('one-click login through the host channel', () => {
     await c.loginWithOneClick();
     expect(stack.toasts).toEqual(toasts);
     expect(backend.operations).toEqual(operations);
-    expect([stack.userService.isLoggedIn.peek(), moves, c.isLoading]).toEqual([false, [], false]);
+    expect([stack.userService.isLoggedIn.peek(), nav.moves, c.isLoading]).toEqual([false, [], false]);
   });
 
   it('without an adapter toasts the failure and logs it', async () => {

@@ -7,7 +7,7 @@ import { describeError } from '../../../core/utils/describeError';
 import { ToastUtils } from '../../../core/utils/ToastUtils';
 import { TextFieldController } from '../models/TextFieldController';
 import { appAccountNavigation, type AccountNavigation } from '../services/AccountNavigation';
-import { appCaptcha, sendWithCaptcha, type CaptchaPort } from '../services/CaptchaPort';
+import { appCaptcha, requestCode, type CaptchaPort } from '../services/CaptchaPort';
 import { Countdown } from '../services/Countdown';
 
 export interface PasswordCodeFormOptions {
@@ -83,25 +83,16 @@ export abstract class PasswordCodeForm {
   }
 
   /** An SMS code for the number typed; the captcha first unless one was solved for it within 6 minutes. */
-  async sendCode(): Promise<void> {
+  sendCode(): Promise<void> {
     const phone = this.phoneController.text.trim();
-    if (phone.length !== 11) {
-      this.toast('请输入正确的手机号');
-      return;
-    }
-    this.dismissKeyboard();
-    // Held until the dialog closes without a result or the request after it has ended.
-    runInAction(() => (this.isSendingCode = true));
-    try {
-      await sendWithCaptcha(this.captcha, phone, (ticket, randstr) =>
-        this._performSendCode(phone, ticket, randstr),
-      );
-    } catch (error) {
-      LogService.maybe()?.error(`Send code error: ${describeError(error)}`);
-      this.toast(NETWORK_ERROR);
-    } finally {
-      runInAction(() => (this.isSendingCode = false));
-    }
+    return requestCode({
+      phone,
+      captcha: this.captcha,
+      send: (ticket, randstr) => this._performSendCode(phone, ticket, randstr),
+      setSending: (sending) => runInAction(() => (this.isSendingCode = sending)),
+      toast: this.toast,
+      dismissKeyboard: this.dismissKeyboard,
+    });
   }
 
   async _performSendCode(phone: string, ticket: string, randstr: string): Promise<void> {

@@ -1,5 +1,5 @@
+import { RecordingNavigation } from '../../../../test/support/RecordingNavigation';
 import type { ApiService } from '../../../core/network/ApiService';
-import type { AccountNavigation } from '../services/AccountNavigation';
 import type { CaptchaPort } from '../services/CaptchaPort';
 import type { CaptchaResult } from '../services/TencentCaptchaHelper';
 import { ChangePasswordController } from './ChangePasswordController';
@@ -31,14 +31,8 @@ function fakes() {
     resetPasswordSendMobileCode: jest.fn(async (_m: string, _r: string, _t: string) => ''),
     resetPasswordCheck: jest.fn(async (_c: string, _p: string, _r: string, _t: string) => ''),
   };
-  const left: string[] = [];
-  const navigation: AccountNavigation = {
-    close: (key) => left.push(key),
-    open: async () => null,
-    replace: () => {},
-    backToMain: () => {},
-    openWebPage: () => {},
-  };
+  const navigation = new RecordingNavigation();
+  const left = navigation.moves;
   const toasts: string[] = [];
   const options: PasswordCodeFormOptions = {
     routeKey: 'r',
@@ -171,7 +165,7 @@ describe('the password reset steps', () => {
     c.confirmPasswordController.setText(' pass ');
     await c.resetPassword();
     expect(f.api.resetPasswordCheck).toHaveBeenCalledWith('654321', ' pass ', '', '');
-    expect([f.toasts, f.left]).toEqual([['密码重置成功'], ['r']]);
+    expect([f.toasts, f.left]).toEqual([['密码重置成功'], ['close:r']]);
   });
 
   it('shows a refusal unchanged and stays on step 3, filled', async () => {
@@ -211,7 +205,7 @@ describe('the password reset steps', () => {
     c.goBack();
     expect([c.currentStep, c.phoneController.text, c.codeCountdown]).toEqual([1, PHONE, 60]);
     c.goBack();
-    expect(f.left).toEqual(['r']);
+    expect(f.left).toEqual(['close:r']);
     c.onClose();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -262,7 +256,7 @@ describe('the password change form', () => {
     expect(f.left).toEqual([]);
     jest.advanceTimersByTime(1);
     await done;
-    expect([f.left, c.isSubmitting]).toEqual([['r'], false]);
+    expect([f.left, c.isSubmitting]).toEqual([['close:r'], false]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { RecordingNavigation } from '../../../../test/support/RecordingNavigation';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -13,19 +14,12 @@ import { AppRouteContext } from '../../../routes/AppRouteContext';
 import { AccountSwitchController } from '../controllers/AccountSwitchController';
 import { ChangePasswordController } from '../controllers/ChangePasswordController';
 import { ForgotPasswordController } from '../controllers/ForgotPasswordController';
-import type { AccountNavigation } from '../services/AccountNavigation';
 import { AccountSwitchPage } from './AccountSwitchPage';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 
 const ROUTE = { key: 'route-1', name: '/x', arguments: undefined, parameters: {} };
-const navigation: AccountNavigation = {
-  close: () => {},
-  open: async () => null,
-  replace: () => {},
-  backToMain: () => {},
-  openWebPage: () => {},
-};
+const navigation = new RecordingNavigation();
 
 let storage: StorageService;
 let userService: UserService;

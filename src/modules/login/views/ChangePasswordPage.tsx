@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Registry } from '../../../core/services/ServiceRegistry';
@@ -9,7 +9,8 @@ import { AppText } from '../../../core/widgets/AppText';
 import { useAppRoute } from '../../../routes/AppRouteContext';
 import { ChangePasswordController } from '../controllers/ChangePasswordController';
 import type { TextFieldController } from '../models/TextFieldController';
-import { EyeIcon } from '../widgets/icons/EyeIcon';
+import { EyeButton } from '../widgets/EyeButton';
+import { FieldInput } from '../widgets/FieldInput';
 
 const RED = '#DA2323';
 
@@ -39,18 +40,14 @@ const Card = observer(function Card({
     <View style={styles.card}>
       <AppText style={styles.label}>{label}</AppText>
       <View style={styles.box}>
-        <TextInput
+        <FieldInput
+          field={field}
+          hint={hint}
+          label={label}
           testID={testID}
           style={styles.input}
-          value={field.text}
-          onChangeText={(text) => field.setText(text)}
-          placeholder={hint}
-          placeholderTextColor="#AAAAAA"
-          accessibilityLabel={label}
           keyboardType={keyboardType}
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
+          hidden={hidden}
         />
         {trailing}
       </View>
@@ -79,14 +76,7 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
   const { key } = useAppRoute();
   const controller = Registry.find(ChangePasswordController, key);
   const eye = (shown: boolean, toggle: () => void, testID: string) => (
-    <Pressable
-      onPress={toggle}
-      hitSlop={8}
-      testID={testID}
-      accessibilityLabel={shown ? '隐藏密码' : '显示密码'}
-    >
-      <EyeIcon size={20} crossed={!shown} />
-    </Pressable>
+    <EyeButton shown={shown} onToggle={toggle} crossedWhenShown={false} testID={testID} />
   );
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']} testID="change-password-page">

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Registry } from '../../../core/services/ServiceRegistry';
@@ -9,8 +9,9 @@ import { AppText } from '../../../core/widgets/AppText';
 import { useAppRoute } from '../../../routes/AppRouteContext';
 import { ForgotPasswordController } from '../controllers/ForgotPasswordController';
 import type { TextFieldController } from '../models/TextFieldController';
+import { EyeButton } from '../widgets/EyeButton';
+import { FieldInput } from '../widgets/FieldInput';
 import { CheckMarkIcon } from '../widgets/icons/CheckMarkIcon';
-import { EyeIcon } from '../widgets/icons/EyeIcon';
 import { LockIcon } from '../widgets/icons/LockIcon';
 import { MessageIcon } from '../widgets/icons/MessageIcon';
 import { PhoneIcon } from '../widgets/icons/PhoneIcon';
@@ -82,19 +83,15 @@ const Field = observer(function Field({
   return (
     <View style={styles.field}>
       {icon}
-      <TextInput
+      <FieldInput
+        field={field}
+        hint={label}
+        label={label}
         testID={testID}
         style={styles.input}
-        value={field.text}
-        onChangeText={(text) => field.setText(text)}
-        placeholder={label}
-        placeholderTextColor="#AAAAAA"
-        accessibilityLabel={label}
         keyboardType={keyboardType}
         maxLength={maxLength}
-        secureTextEntry={hidden}
-        autoCapitalize="none"
-        autoCorrect={false}
+        hidden={hidden}
       />
       {trailing}
     </View>
@@ -198,14 +195,7 @@ const StepTwo = observer(function StepTwo({ controller }: Props) {
 
 const StepThree = observer(function StepThree({ controller }: Props) {
   const eye = (shown: boolean, toggle: () => void, testID: string) => (
-    <Pressable
-      onPress={toggle}
-      hitSlop={8}
-      testID={testID}
-      accessibilityLabel={shown ? '隐藏密码' : '显示密码'}
-    >
-      <EyeIcon crossed={shown} />
-    </Pressable>
+    <EyeButton shown={shown} onToggle={toggle} crossedWhenShown testID={testID} />
   );
   return (
     <View>

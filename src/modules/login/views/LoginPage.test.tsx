@@ -1,3 +1,4 @@
+import { RecordingNavigation } from '../../../../test/support/RecordingNavigation';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -12,7 +13,6 @@ import { RxValue } from '../../../core/utils/RxValue';
 import { AppRouteContext } from '../../../routes/AppRouteContext';
 import { UserToken } from '../../../core/models/UserToken';
 import { LoginController } from '../controllers/LoginController';
-import type { AccountNavigation } from '../services/AccountNavigation';
 import type { OneClickLogin } from '../services/OneClickLogin';
 import { LoginPage } from './LoginPage';
 
@@ -24,13 +24,7 @@ let userService: UserService;
 let toasts: string[];
 let loginAnswer: Promise<string>;
 
-const navigation: AccountNavigation = {
-  close: () => {},
-  open: async () => null,
-  replace: () => {},
-  backToMain: () => {},
-  openWebPage: () => {},
-};
+const navigation = new RecordingNavigation();
 
 function mount(options: { oneClick?: OneClickLogin } = {}): LoginController {
   const controller = new LoginController({
