@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { TEST_ACCOUNTS } from '../server/fixtures/testAccounts';
-import { VISIBLE, onMain, openRoute, path, signIn } from './support/accountPages';
-import { openApp, type AppSession } from './support/openApp';
+import { VISIBLE, onMain, openAppOnMain, openRoute, path, signIn } from './support/accountPages';
+import type { AppSession } from './support/openApp';
 
 const { member, plain, third } = TEST_ACCOUNTS;
 
@@ -21,8 +21,7 @@ describe('saved accounts in the browser', () => {
   let session: AppSession;
 
   beforeEach(async () => {
-    session = await openApp({ live: { pace: 'manual' } });
-    await onMain(session.page);
+    session = await openAppOnMain();
   });
 
   afterEach(async () => {

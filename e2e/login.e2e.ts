@@ -5,7 +5,7 @@ import {
   VISIBLE,
   answerCaptcha,
   captchaFrame,
-  onMain,
+  openAppOnMain,
   openRoute,
   path,
   requests,
@@ -13,7 +13,7 @@ import {
   toast,
 } from './support/accountPages';
 import { eventually } from './support/eventually';
-import { openApp, type AppSession } from './support/openApp';
+import type { AppSession } from './support/openApp';
 
 const { third } = TEST_ACCOUNTS;
 const NEW_NUMBER = '13512340001';
@@ -29,8 +29,7 @@ describe('logging in in the browser, as a new user', () => {
   let session: AppSession;
 
   beforeEach(async () => {
-    session = await openApp({ live: { pace: 'manual' } });
-    await onMain(session.page);
+    session = await openAppOnMain();
   });
 
   afterEach(async () => {
@@ -127,8 +126,7 @@ describe('the captcha in the browser', () => {
   const MOBILE = '13512340002';
 
   beforeEach(async () => {
-    session = await openApp({ live: { pace: 'manual' } });
-    await onMain(session.page);
+    session = await openAppOnMain();
     await openLogin(session.page);
     await session.page.getByTestId('login-phone-code').fill(MOBILE);
   });

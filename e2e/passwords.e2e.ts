@@ -4,7 +4,7 @@ import { TEST_ACCOUNTS } from '../server/fixtures/testAccounts';
 import {
   VISIBLE,
   answerCaptcha,
-  onMain,
+  openAppOnMain,
   openRoute,
   path,
   requests,
@@ -12,7 +12,7 @@ import {
   signIn,
   toast,
 } from './support/accountPages';
-import { openApp, type AppSession } from './support/openApp';
+import type { AppSession } from './support/openApp';
 
 const { plain, third } = TEST_ACCOUNTS;
 
@@ -43,8 +43,7 @@ describe('passwords in the browser', () => {
   let session: AppSession;
 
   beforeEach(async () => {
-    session = await openApp({ live: { pace: 'manual' } });
-    await onMain(session.page);
+    session = await openAppOnMain();
   });
 
   afterEach(async () => {

@@ -12,9 +12,15 @@ import { StorageService } from '../../src/core/services/StorageService';
 import { UserService } from '../../src/core/services/UserService';
 import { MemoryWebViewCookieStore } from '../../src/core/network/webView/MemoryWebViewCookieStore';
 import { WebViewCookieStore } from '../../src/core/network/webView/WebViewCookieStore';
+import {
+  LoginController,
+  type LoginControllerOptions,
+} from '../../src/modules/login/controllers/LoginController';
+import type { PasswordCodeFormOptions } from '../../src/modules/login/controllers/PasswordCodeForm';
 import type { CaptchaPort } from '../../src/modules/login/services/CaptchaPort';
 import { TencentCaptchaHelper } from '../../src/modules/login/services/TencentCaptchaHelper';
 import { CapturingLog } from './CapturingLog';
+import { RecordingNavigation } from './RecordingNavigation';
 
 /**
  * One installation of the app's account side against the local backend over HTTP: its own
@@ -30,6 +36,9 @@ export class AccountStack {
   readonly toasts: string[] = [];
   /** Captcha dialogs shown, and the answers they gave. */
   readonly captchaShown: { ticket: string; randstr: string }[] = [];
+  /** Where the account pages went. */
+  readonly navigation = new RecordingNavigation();
+  private readonly closers: (() => void)[] = [];
 
   constructor(readonly backend: Backend) {
     Registry.reset();
@@ -78,7 +87,38 @@ export class AccountStack {
     };
   }
 
+  /** A login screen's controller of this installation, started; closed with the stack. */
+  loginController(options: Partial<LoginControllerOptions> = {}): LoginController {
+    const controller = new LoginController({
+      routeKey: 'login',
+      userService: this.userService,
+      storage: this.storage,
+      api: () => this.api,
+      captcha: this.captcha(),
+      navigation: this.navigation,
+      toast: this.toast,
+      dismissKeyboard: () => {},
+      ...options,
+    });
+    controller.onInit();
+    this.closers.push(() => controller.onClose());
+    return controller;
+  }
+
+  /** What the other account pages' controllers are made with here, on the route "page". */
+  pageOptions(captcha: CaptchaPort = this.captcha()): Required<PasswordCodeFormOptions> {
+    return {
+      routeKey: 'page',
+      api: () => this.api,
+      captcha,
+      navigation: this.navigation,
+      toast: this.toast,
+      dismissKeyboard: () => {},
+    };
+  }
+
   dispose(): void {
+    this.closers.splice(0).forEach((close) => close());
     AppSettings.resetOverrides();
     TencentCaptchaHelper.clear();
     Registry.reset();

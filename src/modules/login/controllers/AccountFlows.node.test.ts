@@ -1,42 +1,32 @@
 import { createBackend, type Backend } from '../../../../server/createBackend';
 import { TEST_ACCOUNTS } from '../../../../server/fixtures/testAccounts';
 import { AccountStack } from '../../../../test/support/AccountStack';
-import { RecordingNavigation } from '../../../../test/support/RecordingNavigation';
 import { StorageKeys } from '../../../core/constants/StorageKeys';
 import { UserToken } from '../../../core/models/UserToken';
 import { AccountDeletionController } from './AccountDeletionController';
 import { AccountSwitchController } from './AccountSwitchController';
 import { ChangePasswordController } from './ChangePasswordController';
 import { ForgotPasswordController } from './ForgotPasswordController';
-import { LoginController } from './LoginController';
 
 const { member, plain, third } = TEST_ACCOUNTS;
 
 let backend: Backend;
 let stack: AccountStack;
-let nav: RecordingNavigation;
 let snackbars: string[];
-
-const common = () => ({
-  routeKey: 'page',
-  api: () => stack.api,
-  navigation: nav,
-  toast: stack.toast,
-  dismissKeyboard: () => {},
-});
 
 function switcher(): AccountSwitchController {
   const c = new AccountSwitchController({
     routeKey: 'page',
     userService: stack.userService,
-    navigation: nav,
+    navigation: stack.navigation,
     showSnackbar: (m) => snackbars.push(m),
   });
   c.onInit();
   return c;
 }
 
-const deleter = () => new AccountDeletionController({ ...common(), userService: stack.userService });
+const deleter = () =>
+  new AccountDeletionController({ ...stack.pageOptions(), userService: stack.userService });
 
 async function signIn(account: { name: string; password: string }): Promise<void> {
   expect(await stack.userService.loginWithPassword(account.name, account.password)).toBe('');
@@ -60,7 +50,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   stack = new AccountStack(backend);
-  nav = new RecordingNavigation();
   snackbars = [];
   backend.live.step(61_000);
 });
@@ -76,7 +65,7 @@ describe('the saved-account page against the local backend', () => {
     expect(c.accounts.map((a) => a.id)).toEqual([member.id, plain.id, third.id]);
     expect(c.currentUserId).toBe(String(member.id));
     await c.switchToAccount(c.accounts[1]);
-    expect([stack.userService.userId.peek(), nav.moves]).toEqual([plain.id, ['close:page']]);
+    expect([stack.userService.userId.peek(), stack.navigation.moves]).toEqual([plain.id, ['close:page']]);
   });
 
   it('drops a saved account whose token the backend refuses, with its text; the previous session still answers', async () => {
@@ -87,7 +76,7 @@ describe('the saved-account page against the local backend', () => {
     await c.switchToAccount(revoked);
     expect(snackbars).toEqual(['登录已过期，请重新登录']);
     expect(c.accounts.map((a) => a.id)).toEqual([member.id, plain.id]);
-    expect(nav.moves).toEqual([]);
+    expect(stack.navigation.moves).toEqual([]);
     expect(stack.userService.userId.peek()).toBe(member.id);
     // Signed back in at the backend: the account's own list answers.
     expect((await stack.api.getAttentionMatchList()).length).toBeGreaterThan(0);
@@ -97,12 +86,12 @@ describe('the saved-account page against the local backend', () => {
     await saveThree();
     const c = switcher();
     c.addAccount();
-    expect([snackbars, nav.moves]).toEqual([['最多添加3个账号，请删除多余账号'], []]);
+    expect([snackbars, stack.navigation.moves]).toEqual([['最多添加3个账号，请删除多余账号'], []]);
     c.toggleEditMode();
     await c.deleteAccount(c.accounts[2]);
     expect(c.editMode).toBe(true);
     c.addAccount();
-    expect(nav.moves).toEqual(['replace:/login']);
+    expect(stack.navigation.moves).toEqual(['replace:/login']);
     await c.deleteAccount(c.accounts[1]);
     expect([c.accounts.length, c.editMode]).toEqual([1, false]);
   });
@@ -117,7 +106,7 @@ describe('the saved-account page against the local backend', () => {
 
 describe('the password reset against the local backend', () => {
   it('sets a new password with the code sent to the number; the old one stops working', async () => {
-    const c = new ForgotPasswordController({ ...common(), captcha: stack.captcha() });
+    const c = new ForgotPasswordController(stack.pageOptions());
     c.phoneController.setText(plain.mobile);
     c.verifyPhone();
     await c.sendCode();
@@ -129,14 +118,14 @@ describe('the password reset against the local backend', () => {
     c.confirmPasswordController.setText('Reset-Pw-71c2');
     await c.resetPassword();
     expect(stack.toasts.at(-1)).toBe('密码重置成功');
-    expect(nav.moves).toEqual(['close:page']);
+    expect(stack.navigation.moves).toEqual(['close:page']);
     expect(stack.userService.isLoggedIn.peek()).toBe(false);
     expect((await stack.api.login(plain.name, plain.password)).error).toBe('账号或密码错误');
     expect((await stack.api.login(plain.name, 'Reset-Pw-71c2')).error).toBe('');
     // Put back for the other tests.
     backend.live.step(61_000);
     c.onClose();
-    const again = new ForgotPasswordController({ ...common(), captcha: stack.captcha() });
+    const again = new ForgotPasswordController(stack.pageOptions());
     again.phoneController.setText(plain.mobile);
     await again.sendCode();
     again.codeController.setText(backend.sms.lastCode(plain.mobile) ?? '');
@@ -148,7 +137,7 @@ describe('the password reset against the local backend', () => {
   });
 
   it('shows the server’s text for a wrong code and stays', async () => {
-    const c = new ForgotPasswordController({ ...common(), captcha: stack.captcha() });
+    const c = new ForgotPasswordController(stack.pageOptions());
     c.phoneController.setText(third.mobile);
     await c.sendCode();
     const code = backend.sms.lastCode(third.mobile) ?? '';
@@ -157,7 +146,7 @@ describe('the password reset against the local backend', () => {
     c.confirmPasswordController.setText('whatever1');
     await c.resetPassword();
     expect(stack.toasts.at(-1)).toBe('验证码错误');
-    expect(nav.moves).toEqual([]);
+    expect(stack.navigation.moves).toEqual([]);
     c.onClose();
   });
 });
@@ -165,7 +154,7 @@ describe('the password reset against the local backend', () => {
 describe('the password change against the local backend', () => {
   it('changes the password of a signed-in user, who stays signed in', async () => {
     await signIn(third);
-    const c = new ChangePasswordController({ ...common(), captcha: stack.captcha() });
+    const c = new ChangePasswordController(stack.pageOptions());
     c.phoneController.setText(third.mobile);
     await c.sendCode();
     c.codeController.setText(backend.sms.lastCode(third.mobile) ?? '');
@@ -173,13 +162,13 @@ describe('the password change against the local backend', () => {
     c.confirmPasswordController.setText('Change-Pw-55ab');
     await c.changePassword();
     expect(stack.toasts.at(-1)).toBe('密码修改成功');
-    expect(nav.moves).toEqual(['close:page']);
+    expect(stack.navigation.moves).toEqual(['close:page']);
     expect(stack.userService.userId.peek()).toBe(third.id);
     expect((await stack.api.getAttentionMatchList()).length).toBeGreaterThanOrEqual(0);
     expect((await stack.api.login(third.name, 'Change-Pw-55ab')).error).toBe('');
     // Put back.
     backend.live.step(61_000);
-    const back = new ChangePasswordController({ ...common(), captcha: stack.captcha() });
+    const back = new ChangePasswordController(stack.pageOptions());
     back.phoneController.setText(third.mobile);
     await back.sendCode();
     back.codeController.setText(backend.sms.lastCode(third.mobile) ?? '');
@@ -193,7 +182,7 @@ describe('the password change against the local backend', () => {
 
   it('toasts the server’s own text when the code request is refused', async () => {
     await signIn(third);
-    const c = new ChangePasswordController({ ...common(), captcha: stack.captcha() });
+    const c = new ChangePasswordController(stack.pageOptions());
     c.phoneController.setText('13512349999');
     await c.sendCode();
     expect(stack.toasts).toEqual(['该手机号未注册']);
@@ -204,13 +193,7 @@ describe('the password change against the local backend', () => {
 describe('account deletion against the local backend', () => {
   /** A fresh account of its own, made by a first SMS login, with a password set by a reset. */
   async function freshAccount(mobile: string, password: string): Promise<void> {
-    const login = new LoginController({
-      ...common(),
-      userService: stack.userService,
-      storage: stack.storage,
-      captcha: stack.captcha(),
-    });
-    login.onInit();
+    const login = stack.loginController();
     login.updatePhoneText(mobile);
     await login.sendCode();
     login.toggleAgreedPrivacy();
@@ -218,7 +201,7 @@ describe('account deletion against the local backend', () => {
     await login.loginWithCode();
     login.onClose();
     backend.live.step(61_000);
-    const reset = new ForgotPasswordController({ ...common(), captcha: stack.captcha() });
+    const reset = new ForgotPasswordController(stack.pageOptions());
     reset.phoneController.setText(mobile);
     await reset.sendCode();
     reset.codeController.setText(backend.sms.lastCode(mobile) ?? '');
@@ -227,8 +210,8 @@ describe('account deletion against the local backend', () => {
     await reset.resetPassword();
     reset.onClose();
     expect(stack.userService.userInfo.peek()?.mobile).toBe(mobile);
-    nav = new RecordingNavigation();
     stack.toasts.length = 0;
+    stack.navigation.moves.length = 0;
   }
 
   it('sends nothing for a password under 6 characters', async () => {
@@ -261,7 +244,7 @@ describe('account deletion against the local backend', () => {
     expect(c.formattedMobile).toBe('135****8888');
     c.setPassword('Delete-Pw-3e9d');
     await c.deleteAccount();
-    expect(nav.moves).toEqual(['close:page']);
+    expect(stack.navigation.moves).toEqual(['close:page']);
     expect([stack.userService.isLoggedIn.peek(), stack.userService.userId.peek()]).toEqual([false, 0]);
     expect(stack.storage.getString(StorageKeys.userToken)).toBeNull();
     expect(stack.userService.getUserTokenList().map((t) => t.id)).not.toContain(id);
@@ -279,13 +262,7 @@ describe('the captured log of every account flow', () => {
       return issued;
     });
     const mobile = '13512347777';
-    const login = new LoginController({
-      ...common(),
-      userService: stack.userService,
-      storage: stack.storage,
-      captcha,
-    });
-    login.onInit();
+    const login = stack.loginController({ captcha });
     login.updatePhoneText(mobile);
     await login.sendCode();
     secrets.push(backend.sms.lastCode(mobile) ?? '');
@@ -296,7 +273,7 @@ describe('the captured log of every account flow', () => {
     login.onClose();
 
     backend.live.step(61_000);
-    const reset = new ForgotPasswordController({ ...common(), captcha });
+    const reset = new ForgotPasswordController(stack.pageOptions(captcha));
     reset.phoneController.setText(mobile);
     await reset.sendCode();
     secrets.push(backend.sms.lastCode(mobile) ?? '');
@@ -312,7 +289,7 @@ describe('the captured log of every account flow', () => {
     secrets.push(stack.userService.token.peek());
 
     backend.live.step(61_000);
-    const change = new ChangePasswordController({ ...common(), captcha });
+    const change = new ChangePasswordController(stack.pageOptions(captcha));
     change.phoneController.setText(mobile);
     await change.sendCode();
     secrets.push(backend.sms.lastCode(mobile) ?? '');
@@ -327,7 +304,7 @@ describe('the captured log of every account flow', () => {
     const deletion = deleter();
     deletion.setPassword('Sentinel-New-Pw-c04b');
     await deletion.deleteAccount();
-    expect(nav.moves.at(-1)).toBe('close:page');
+    expect(stack.navigation.moves.at(-1)).toBe('close:page');
 
     expect(stack.log.lines.length).toBeGreaterThan(0);
     for (const secret of secrets) {

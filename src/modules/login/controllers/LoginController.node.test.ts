@@ -1,34 +1,16 @@
 import { createBackend, type Backend } from '../../../../server/createBackend';
 import { TEST_ACCOUNTS } from '../../../../server/fixtures/testAccounts';
 import { AccountStack } from '../../../../test/support/AccountStack';
-import { RecordingNavigation } from '../../../../test/support/RecordingNavigation';
 import { TencentCaptchaHelper } from '../services/TencentCaptchaHelper';
-import { LoginController } from './LoginController';
 
 const { member, third } = TEST_ACCOUNTS;
 
 let backend: Backend;
 let stack: AccountStack;
-let nav: RecordingNavigation;
-let controllers: LoginController[] = [];
 let next = 13_712_340_000;
 const newNumber = () => String(next++);
 
-function newController(captcha = stack.captcha()): LoginController {
-  const c = new LoginController({
-    routeKey: 'login',
-    userService: stack.userService,
-    storage: stack.storage,
-    api: () => stack.api,
-    captcha,
-    navigation: nav,
-    toast: stack.toast,
-    dismissKeyboard: () => {},
-  });
-  c.onInit();
-  controllers.push(c);
-  return c;
-}
+const newController = (captcha = stack.captcha()) => stack.loginController({ captcha });
 
 beforeAll(async () => {
   backend = await createBackend({ live: { pace: 'manual' } });
@@ -40,13 +22,11 @@ afterAll(async () => {
 
 beforeEach(() => {
   stack = new AccountStack(backend);
-  nav = new RecordingNavigation();
   // Past the one code per number and minute of the stand-in gateway.
   backend.live.step(61_000);
 });
 
 afterEach(() => {
-  controllers.splice(0).forEach((c) => c.onClose());
   stack.dispose();
 });
 
@@ -108,7 +88,7 @@ describe('logging in against the local backend', () => {
     expect(stack.toasts.at(-1)).toBe('登录成功');
     expect(stack.userService.userInfo.peek()?.mobile).toBe(mobile);
     expect(stack.userService.userId.peek()).toBeGreaterThan(third.id);
-    expect(nav.moves).toEqual(['close:login']);
+    expect(stack.navigation.moves).toEqual(['close:login']);
     expect(stack.storage.getLastPhone()).toBe(mobile);
     expect(stack.storage.getPhoneHistory()[0]).toBe(mobile);
   });
@@ -140,6 +120,6 @@ describe('logging in against the local backend', () => {
     await c.loginWithCode();
     expect(stack.toasts.at(-1)).toBe('验证码已过期，请重新获取');
     expect(stack.userService.isLoggedIn.peek()).toBe(false);
-    expect(nav.moves).toEqual([]);
+    expect(stack.navigation.moves).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 import { createBackend, type Backend } from '../../../../server/createBackend';
 import { TEST_ACCOUNTS } from '../../../../server/fixtures/testAccounts';
 import { AccountStack } from '../../../../test/support/AccountStack';
-import { RecordingNavigation } from '../../../../test/support/RecordingNavigation';
 import { HostChannels } from '../../../core/services/host/HostChannels';
 import { UmengVerifyService } from '../../../core/services/UmengVerifyService';
-import { LoginController } from './LoginController';
+import type { LoginController } from './LoginController';
 
 const { member } = TEST_ACCOUNTS;
 const SECRET = 'sentinel-sdk-secret-4f1e';
@@ -12,7 +11,6 @@ const FAILED = '一键登录失败，请尝试其他登录方式';
 
 let backend: Backend;
 let stack: AccountStack;
-let nav: RecordingNavigation;
 let signedIn: string[];
 let permissions: number;
 
@@ -26,24 +24,15 @@ async function adapter(login: unknown): Promise<UmengVerifyService> {
 }
 
 function controller(oneClick: () => UmengVerifyService | undefined, args?: unknown): LoginController {
-  const c = new LoginController({
-    routeKey: 'login',
+  return stack.loginController({
     arguments: args,
-    userService: stack.userService,
-    storage: stack.storage,
-    api: () => stack.api,
-    navigation: nav,
     oneClick,
-    toast: stack.toast,
-    dismissKeyboard: () => {},
     requestNotificationPermission: () => {
       permissions++;
       return Promise.resolve(true);
     },
     profileSignIn: (id) => signedIn.push(id),
   });
-  c.onInit();
-  return c;
 }
 
 beforeAll(async () => {
@@ -57,7 +46,6 @@ afterAll(async () => {
 beforeEach(() => {
   HostChannels.reset();
   stack = new AccountStack(backend);
-  nav = new RecordingNavigation();
   signedIn = [];
   permissions = 0;
   backend.operations.length = 0;
@@ -76,7 +64,7 @@ describe('one-click login through the host channel', () => {
     expect(backend.operations).toEqual(['mkb_umeng_login']);
     expect(stack.toasts).toEqual(['登录成功']);
     expect(stack.userService.userId.peek()).toBe(member.id);
-    expect([nav.moves, signedIn, permissions]).toEqual([['main'], [String(member.id)], 0]);
+    expect([stack.navigation.moves, signedIn, permissions]).toEqual([['main'], [String(member.id)], 0]);
     expect(stack.storage.getLastPhone()).toBeNull();
     expect(c.isLoading).toBe(false);
     for (const secret of [member.umengToken, SECRET, stack.userService.token.peek()]) {
@@ -103,7 +91,11 @@ describe('one-click login through the host channel', () => {
     await c.loginWithOneClick();
     expect(stack.toasts).toEqual(toasts);
     expect(backend.operations).toEqual(operations);
-    expect([stack.userService.isLoggedIn.peek(), nav.moves, c.isLoading]).toEqual([false, [], false]);
+    expect([stack.userService.isLoggedIn.peek(), stack.navigation.moves, c.isLoading]).toEqual([
+      false,
+      [],
+      false,
+    ]);
   });
 
   it('without an adapter toasts the failure and logs it', async () => {
