@@ -21,6 +21,8 @@ describe('the stand-in web pages', () => {
     ['/user/vip', 200, '会员中心'],
     [`/chat/?platform=${encodeURIComponent('澜星')}`, 200, '在线客服'],
     ['/zhengce/detail/11709178044', 200, '用户协议'],
+    ['/h5/links', 200, '链接'],
+    ['/h5/bridge', 200, '桥控制台'],
     ['/user/nothing-here', 404, '页面不存在'],
   ])('serve %s on both origins', async (path, status, title) => {
     for (const base of [backend.url, backend.web.altUrl]) {

@@ -6,6 +6,7 @@ import type { JsonObject } from '../fixtures/Fixtures';
 import type { BackendState } from '../graphql/BackendState';
 import { readBody } from '../http/readBody';
 import { refuseRequest } from '../http/refuseRequest';
+import { standInPage, type StandInPage } from './standInPages';
 
 /** One request a stand-in page received, or one page function the app called in it. */
 export interface PageCall {
@@ -41,6 +42,7 @@ const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
 /** The match page a match row opens. */
 const MATCH_PAGE = /^\/live2\/game\/([1-9][0-9]{0,11})\/?$/;
 const CALLS_PATH = '/h5/page-calls';
+const SLOW_IMAGE_PATH = '/h5/slow-image';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
 const STAND_IN_PAGE = /^\/h5\/(notice|ad)\/([A-Za-z0-9_-]{1,64})\/?$/;
@@ -110,6 +112,12 @@ export async function createWebPages(
   host: string,
   calls: BoundedRecord<PageCall>,
 ): Promise<WebPages> {
+  let altPort = 0;
+  const altUrl = () => `http://${host}:${altPort}`;
+  const twoMatchIds = (): [number, number] => {
+    const ids = state().fixtures.matches.map((m) => Number(m.id));
+    return [ids[0] ?? 1, ids[1] ?? 2];
+  };
   const failures = new Map<string, number>();
   const self = { delayMs: 0 };
 
@@ -172,6 +180,13 @@ export async function createWebPages(
     }
     const game = MATCH_PAGE.exec(url.pathname);
     if (!game && !PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
+    if (url.pathname === SLOW_IMAGE_PATH) {
+      // Holds a page's load event back while its document is ready.
+      const ms = Math.min(Math.max(Number(url.searchParams.get('ms')) || 0, 0), 10_000);
+      await new Promise((r) => setTimeout(r, ms));
+      res.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+      return true;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return true;
@@ -184,6 +199,7 @@ export async function createWebPages(
     if (self.delayMs > 0) await new Promise((r) => setTimeout(r, Math.min(self.delayMs, 10_000)));
     let status = 200;
     let html: string;
+    let standIn: StandInPage | null;
     const failure = failures.get(url.pathname);
     if (failure !== undefined) {
       failures.delete(url.pathname);
@@ -204,6 +220,16 @@ export async function createWebPages(
       // The pages that notices, pushes and splash ads link to.
       const [, kind, slug] = STAND_IN_PAGE.exec(url.pathname) ?? [];
       html = page(kind === 'ad' ? '活动详情' : '消息详情', `<p id="${kind}">${esc(slug)}</p>`);
+    } else if (
+      (standIn = standInPage(url.pathname, {
+        origin: `http://${req.headers.host ?? host}`,
+        altOrigin: altUrl(),
+        query: url.searchParams,
+        who,
+        matchIds: twoMatchIds(),
+      }))
+    ) {
+      html = page(standIn.title, standIn.body);
     } else {
       status = 404;
       html = page('页面不存在', '<p id="not-found">404</p>');
@@ -232,6 +258,7 @@ export async function createWebPages(
     alt.listen(0, host, () => resolve());
   });
   const { port } = alt.address() as AddressInfo;
+  altPort = port;
 
   return {
     handle,
@@ -245,7 +272,7 @@ export async function createWebPages(
     failNext(pagePath, status) {
       failures.set(pagePath, status);
     },
-    altUrl: `http://${host}:${port}`,
+    altUrl: altUrl(),
     async close() {
       alt.closeAllConnections?.();
       await new Promise<void>((resolve) => alt.close(() => resolve()));

@@ -9,6 +9,7 @@ import { AccountSwitchPage } from '../modules/login/views/AccountSwitchPage';
 import { ChangePasswordPage } from '../modules/login/views/ChangePasswordPage';
 import { ForgotPasswordPage } from '../modules/login/views/ForgotPasswordPage';
 import { LoginPage } from '../modules/login/views/LoginPage';
+import { CommonUtils } from '../core/utils/CommonUtils';
 import { MatchBinding } from '../modules/match/MatchBinding';
 import { MatchPage } from '../modules/match/views/MatchPage';
 import { MatchSelectBinding } from '../modules/match/views/MatchSelectBinding';
@@ -18,13 +19,19 @@ import type { AppPage } from './AppPage';
 import { useAppRoute } from './AppRouteContext';
 import { AppRoutes, UnnamedPageTypes } from './AppRoutes';
 import { AuthMiddleware } from './AuthMiddleware';
+import { CastScreenPage } from './placeholders/CastScreenPage';
 import { placeholder } from './placeholders/PlaceholderPage';
 import { WebViewPage } from '../modules/webView/views/WebViewPage';
 import { readWebViewParameters } from './readWebViewParameters';
 
+/**
+ * The address bar and other outside callers reach this route: it opens only what an outside
+ * address may open in the app, and shows the refusal for anything else.
+ */
 function WebViewRoutePage() {
   const { parameters } = useAppRoute();
-  return <WebViewPage {...readWebViewParameters(parameters)} />;
+  const props = readWebViewParameters(parameters);
+  return <WebViewPage {...props} refusal={CommonUtils.outsideAddressRefusal(props.url)} />;
 }
 
 /**
@@ -63,6 +70,7 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
       { name: AppRoutes.messages, page: placeholder('消息中心'), middlewares: [new AuthMiddleware()] },
       { name: AppRoutes.suggest, page: placeholder('意见反馈') },
       { name: AppRoutes.webView, page: WebViewRoutePage },
+      { name: AppRoutes.castScreen, page: CastScreenPage },
       { name: AppRoutes.disclaimer, page: DisclaimerPage },
     ],
     unnamedPageTypes: [UnnamedPageTypes.webViewPage, UnnamedPageTypes.avatarCropPage],

@@ -1,17 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp } from '../../src/MyApp';
 import { AppSettings } from '../../src/core/config/AppSettings';
-import { AppOverlay } from '../../src/core/overlay/AppOverlay';
-import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
+import { ApiConstants } from '../../src/core/constants/ApiConstants';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { UmengAnalyticsService } from '../../src/core/services/UmengAnalyticsService';
 import { CommonUtils, type BannerTarget } from '../../src/core/utils/CommonUtils';
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
 import { readRouteParams } from '../../src/routes/AppRouteParams';
-import { giveConsent } from '../support/giveConsent';
+import { resetApp, startOnMain } from '../support/appOnMain';
 
 const BASE = 'http://127.0.0.1:8686';
 const stack = () =>
@@ -22,22 +19,8 @@ let opened: string[];
 let links: string[];
 let events: [string, unknown][];
 
-async function startOnMain() {
-  render(<MyApp />);
-  await screen.findByTestId('splash-page');
-  await act(async () => {
-    void AppNavigation.offNamed('/main');
-  });
-}
-
 beforeEach(() => {
-  Registry.reset();
-  giveConsent();
-  AppNavigation.resetForTests();
-  AppRouteObserver.resetForTests();
-  AppOverlay.resetForTests();
-  CommonUtils.resetForTests();
-  AppSettings.override({ apiBaseUrl: BASE });
+  resetApp(BASE);
   opened = [];
   links = [];
   events = [];
@@ -107,6 +90,10 @@ describe('CommonUtils.jumpToWebPage', () => {
 });
 
 describe('CommonUtils.bannerClicked', () => {
+  // One trusted domain, so that another host is outside the app.
+  beforeEach(() => (ApiConstants.trustedDomains = ['example.com']));
+  afterEach(() => (ApiConstants.trustedDomains = []));
+
   const banner = (type: number, url: string, keywords = ''): BannerTarget => ({
     title: '活动',
     keywords,

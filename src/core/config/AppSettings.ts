@@ -17,12 +17,17 @@ export interface AppSettingsShape {
   captchaAppId: string;
   /** Address of the captcha's script; the local backend's stand-in when not set. */
   captchaScriptUrl: string;
+  /** Web hosts of the two app stores whose pages the web view hands to the system. */
+  appGalleryHost: string;
+  googlePlayHost: string;
 }
 
 const LOCAL_BACKEND = 'http://127.0.0.1:8686';
 /** The app id the local backend's captcha stand-in is used with. */
 const STAND_IN_CAPTCHA_APP_ID = '2093769435';
 const STAND_IN_CAPTCHA_SCRIPT = '/captcha/captcha.js';
+const APP_GALLERY_HOST = 'appgallery.huawei.com';
+const GOOGLE_PLAY_HOST = 'play.google.com';
 
 function extra(): Partial<AppSettingsShape> {
   return (Constants.expoConfig?.extra ?? {}) as Partial<AppSettingsShape>;
@@ -78,6 +83,12 @@ export const AppSettings = {
       extra().captchaScriptUrl ||
       AppSettings.apiBaseUrl + STAND_IN_CAPTCHA_SCRIPT
     );
+  },
+  get appGalleryHost(): string {
+    return overrides.appGalleryHost || extra().appGalleryHost || APP_GALLERY_HOST;
+  },
+  get googlePlayHost(): string {
+    return overrides.googlePlayHost || extra().googlePlayHost || GOOGLE_PLAY_HOST;
   },
   /** Replaces settings for the rest of the process (tests, or a host that configures at run time). */
   override(values: Partial<AppSettingsShape>): void {

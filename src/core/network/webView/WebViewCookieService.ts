@@ -8,6 +8,21 @@ import { WebViewCookieStore, type WebViewCookie } from './WebViewCookieStore';
 const identityOf = (c: WebViewCookie): string =>
   `${c.domain.replace(/^\./, '').toLowerCase()};${c.path};${c.name}`;
 
+function pathMatches(requestPath: string, cookiePath: string): boolean {
+  if (requestPath === cookiePath) return true;
+  if (!requestPath.startsWith(cookiePath)) return false;
+  return cookiePath.endsWith('/') || requestPath.charAt(cookiePath.length) === '/';
+}
+
+/**
+ * Whether the jar's answer for `url` would have held `cookie`: a lookup sees only the cookies of
+ * its path and, over plain http, none marked Secure. Only those can have been deleted by the server.
+ */
+function visibleTo(url: URL, cookie: WebViewCookie): boolean {
+  if (cookie.secure && url.protocol !== 'https:') return false;
+  return pathMatches(url.pathname || '/', cookie.path || '/');
+}
+
 /**
  * Cookies flow one way: from the HTTP client's jar into the web view's store, so that the
  * product's pages see the same login as the native requests. The store is the one registered as
@@ -19,7 +34,10 @@ export class WebViewCookieService {
   private static mirroredStore: WebViewCookieStore | undefined;
   // The HTTP client installs itself here, which keeps this layer free of an import back into it.
   private static cookieSource: () => HttpCookieSource | undefined = () => undefined;
-  /** What was copied into the store, per host, so that cookies the server deleted go there too. */
+  /**
+   * What was copied into the store, per host, with each cookie's path and Secure flag, so that
+   * cookies the server deleted go there too (and only those a lookup of the same path could see).
+   */
   private static readonly mirrored = new Map<string, Map<string, WebViewCookie>>();
   private static clears = 0;
 
@@ -104,7 +122,8 @@ export class WebViewCookieService {
       if (!url) return true;
       const store = WebViewCookieService.currentStore();
       const cookies = await WebViewCookieService.jarCookies(url);
-      const host = new URL(url).hostname.toLowerCase();
+      const parsed = new URL(url);
+      const host = parsed.hostname.toLowerCase();
       const earlier = WebViewCookieService.mirrored.get(host) ?? new Map<string, WebViewCookie>();
       WebViewCookieService.mirrored.set(host, earlier);
       const current = new Set<string>();
@@ -131,7 +150,7 @@ export class WebViewCookieService {
       }
       let removed = 0;
       for (const [id, gone] of [...earlier]) {
-        if (current.has(id)) continue;
+        if (current.has(id) || !visibleTo(parsed, gone)) continue;
         if (overtaken()) return false;
         // Setting it expired is how every platform store deletes a single cookie.
         await store.setCookie(url, { ...gone, value: '', expires: new Date(0) });

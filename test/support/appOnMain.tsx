@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MyApp } from '../../src/MyApp';
+import { AppSettings } from '../../src/core/config/AppSettings';
+import { AppOverlay } from '../../src/core/overlay/AppOverlay';
+import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
+import { Registry } from '../../src/core/services/ServiceRegistry';
+import { CommonUtils } from '../../src/core/utils/CommonUtils';
+import { WebViewScreenController } from '../../src/modules/webView/controllers/WebViewScreenController';
+import { AppNavigation } from '../../src/routes/AppNavigation';
+import { AppNavigator } from '../../src/routes/AppNavigator';
+import { readRouteParams } from '../../src/routes/AppRouteParams';
+import { giveConsent } from './giveConsent';
+
+/** A fresh process as far as the app's statics go: consent given, pointed at `baseUrl`. */
+export function resetApp(baseUrl: string): void {
+  Registry.reset();
+  giveConsent();
+  AppNavigation.resetForTests();
+  AppRouteObserver.resetForTests();
+  AppOverlay.resetForTests();
+  CommonUtils.resetForTests();
+  WebViewScreenController.resetForTests();
+  AppSettings.override({ apiBaseUrl: baseUrl });
+}
+
+/** The app on its main screen, as after the splash. */
+export async function startOnMain(): Promise<void> {
+  render(<MyApp />);
+  await screen.findByTestId('splash-page');
+  await act(async () => {
+    void AppNavigation.offNamed('/main');
+  });
+}
+
+/** The navigator's stack, bottom first: each route's name and arguments. */
+export const routeStack = (): [string, unknown][] =>
+  (AppNavigator.ref.getRootState()?.routes ?? []).map((r) => [r.name, readRouteParams(r.params).args]);
+
+export const routeNames = (): string[] => routeStack().map(([name]) => name);
