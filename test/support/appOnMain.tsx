@@ -6,6 +6,7 @@ import { AppSettings } from '../../src/core/config/AppSettings';
 import { AppOverlay } from '../../src/core/overlay/AppOverlay';
 import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
 import { Registry } from '../../src/core/services/ServiceRegistry';
+import { UserService } from '../../src/core/services/UserService';
 import { CommonUtils } from '../../src/core/utils/CommonUtils';
 import { WebViewScreenController } from '../../src/modules/webView/controllers/WebViewScreenController';
 import { AppNavigation } from '../../src/routes/AppNavigation';
@@ -13,10 +14,13 @@ import { AppNavigator } from '../../src/routes/AppNavigator';
 import { readRouteParams } from '../../src/routes/AppRouteParams';
 import { giveConsent } from './giveConsent';
 
-/** A fresh process as far as the app's statics go: consent given, pointed at `baseUrl`. */
+/**
+ * A fresh process as far as the app's statics go: consent given, the login state signed out as
+ * start-up registers it, pointed at `baseUrl`.
+ */
 export function resetApp(baseUrl: string): void {
   Registry.reset();
-  giveConsent();
+  Registry.put(UserService, new UserService({ storage: giveConsent() }));
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
   AppOverlay.resetForTests();
