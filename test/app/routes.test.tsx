@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React, { StrictMode } from 'react';
@@ -23,6 +23,7 @@ import { UnnamedPageTypes } from '../../src/routes/AppRoutes';
 import { useBeforeRemove } from '../../src/routes/useBeforeRemove';
 import { useRouteController } from '../../src/routes/useRouteController';
 import { useRouteCover } from '../../src/routes/useRouteCover';
+import { LoginController } from '../../src/modules/login/controllers/LoginController';
 import { CapturingLog } from '../support/CapturingLog';
 import { giveConsent } from '../support/giveConsent';
 
@@ -249,6 +250,33 @@ describe('route-bound controllers', () => {
       settings.page = saved.page;
       settings.binding = saved.binding;
     }
+  });
+});
+
+describe('login routes', () => {
+  const loginKeys = () =>
+    (AppNavigator.ref.getRootState()?.routes ?? []).filter((r) => r.name === '/login').map((r) => r.key);
+
+  it('give a second login, stacked from the saved-account page, a controller of its own', async () => {
+    await startOnMain();
+    await act(async () => {
+      void AppNavigation.toNamed('/login');
+    });
+    await act(async () => {
+      void AppNavigation.toNamed('/account-switch');
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('account-add')));
+    expect(stackNames()).toEqual(['/main', '/login', '/login']);
+    const [below, top] = loginKeys().map((key) => Registry.find(LoginController, key));
+    expect(below).not.toBe(top);
+    act(() => top.updatePhoneText('13900139000'));
+    expect(below.phoneText).toBe('');
+    // Back from the second leads to the first, whose controller stays; the second's goes.
+    const [, topKey] = loginKeys();
+    await act(async () => AppNavigation.back());
+    expect(stackNames()).toEqual(['/main', '/login']);
+    expect(Registry.isRegistered(LoginController, topKey)).toBe(false);
+    expect(Registry.find(LoginController, loginKeys()[0])).toBe(below);
   });
 });
 
