@@ -30,6 +30,8 @@ const config: ExpoConfig = {
     oneLoginSecret: env('APP_ONE_LOGIN_SECRET'),
     liveAltOrigin: env('APP_LIVE_ALT_ORIGIN'),
     userImageOrigin: env('APP_USER_IMAGE_ORIGIN'),
+    captchaAppId: env('APP_CAPTCHA_APP_ID'),
+    captchaScriptUrl: env('APP_CAPTCHA_SCRIPT_URL'),
     appGalleryHost: env('APP_APPGALLERY_HOST'),
     googlePlayHost: env('APP_GOOGLE_PLAY_HOST'),
   },

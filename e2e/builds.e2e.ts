@@ -12,7 +12,7 @@ const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 
 /** What only the test build may hold: the test sign-in and the harness views and their start. */
-const TEST_ONLY = /__testSignIn|harness/i;
+const TEST_ONLY = /__testSignIn|__testOpenRoute|harness/i;
 /** A build setting the test build was made without; it must reach this build's bundle. */
 const ALT_ORIGIN = 'https://alt-origin.build-check.test';
 
@@ -53,6 +53,7 @@ describe('the normal build after the test build', () => {
   it('the test build holds the harness and the test sign-in', async () => {
     const text = await bundleText(distDir);
     expect(text).toContain('__testSignIn');
+    expect(text).toContain('__testOpenRoute');
     expect(text).toContain('web-view-login-harness');
   });
 
@@ -75,6 +76,7 @@ describe('the normal build after the test build', () => {
       expect(await page.evaluate(() => typeof (window as { __testSignIn?: unknown }).__testSignIn)).toBe(
         'undefined',
       );
+      expect(await page.evaluate(() => typeof window.__testOpenRoute)).toBe('undefined');
     } finally {
       await browser.close();
     }

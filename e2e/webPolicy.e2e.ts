@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
+import { answerCaptcha } from './support/accountPages';
 import { onMainScreen } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
 import { setPageHidden } from './support/setPageHidden';
@@ -83,9 +84,9 @@ describe('links and bridge calls of the stand-in pages, in the browser', () => {
   it('opens "/login" over a page with content, which stays below it', async () => {
     const links = await open('/h5/links', '链接');
     await links.locator('#login').click();
-    await page.getByTestId('page-/login').waitFor(VISIBLE);
+    await page.getByTestId('login-page').waitFor(VISIBLE);
     await waitForPath(page, '/login');
-    await page.getByTestId('placeholder-back').click();
+    await page.getByTestId('login-back').click();
     await waitForPath(page, /^\/web-view\?/);
     expect(await (await pageFrame(page, '/h5/links')).locator('#title').textContent()).toBe('链接');
   });
@@ -144,10 +145,12 @@ describe('links and bridge calls of the stand-in pages, in the browser', () => {
   it('closes a dialog above a page without moving the page’s frame', async () => {
     const links = await open('/h5/links', '链接');
     await links.locator('#login').click();
-    const login = page.getByTestId('page-/login');
+    const login = page.getByTestId('login-page');
     await login.waitFor(VISIBLE);
-    await login.getByTestId('open-dialog').click();
-    await page.getByTestId('placeholder-dialog').waitFor(VISIBLE);
+    // The captcha's dialog, before a code is asked for.
+    await login.getByTestId('login-phone-code').fill('13512345678');
+    await login.getByTestId('login-send-code').click();
+    await page.getByTestId('captcha-dialog').waitFor(VISIBLE);
     // The page below goes on by itself while the dialog is open.
     await links.evaluate(`location.href = '/user/orders'`);
     await (
@@ -155,8 +158,8 @@ describe('links and bridge calls of the stand-in pages, in the browser', () => {
     )
       .locator('#title', { hasText: '我的订单' })
       .waitFor({ state: 'attached' });
-    await page.getByTestId('placeholder-dialog-close').click();
-    await page.getByTestId('placeholder-dialog').waitFor(GONE);
+    await answerCaptcha(page, '关闭');
+    await page.getByTestId('captcha-dialog').waitFor(GONE);
     expect(pathOf(page)).toBe('/login');
     await page.goBack();
     await waitForPath(page, /^\/web-view\?/);
@@ -224,7 +227,7 @@ describe('links and bridge calls of the stand-in pages, in the browser', () => {
     it('opens "/login" for gotoLive while logged out, and "/cast-screen" for access2Tv', async () => {
       const frame = await openConsole();
       await call(frame, 'gotoLive');
-      await page.getByTestId('page-/login').waitFor(VISIBLE);
+      await page.getByTestId('login-page').waitFor(VISIBLE);
       await page.goBack();
       await waitForPath(page, /^\/web-view\?/);
       await call(frame, 'access2Tv');

@@ -127,6 +127,18 @@ describe('the stand-in backend', () => {
     expect(await res.text()).toBe(body);
   });
 
+  it('draws the picture of an account by its face image code, and of no other code', async () => {
+    const face = await fetch(`${backend.url}/user/face_10086_v2.jpg/small`);
+    expect([face.status, face.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await face.arrayBuffer()).byteLength).toBeGreaterThan(100);
+    for (const path of ['/user/face_nobody.jpg/small', '/user/..%2Fetc.jpg/small']) {
+      const res = await fetch(`${backend.url}${path}`);
+      expect(res.headers.get('content-type')).not.toBe('image/png');
+    }
+    // The pages under /user/ are still the pages.
+    expect((await fetch(`${backend.url}/user/orders`)).headers.get('content-type')).toMatch(/text\/html/);
+  });
+
   /** Sends `count` events of about `bytes` each and waits until the backend has them all. */
   async function flood(s: Socket, count: number, bytes: number): Promise<void> {
     const pad = 'x'.repeat(bytes);

@@ -5,8 +5,10 @@ import path from 'node:path';
 import { Server as SocketServer, type Namespace, type Socket } from 'socket.io';
 
 import { AppRoutes, UnnamedPageTypes } from '../src/routes/AppRoutes';
+import type { ImageSpec } from './assets/ImageSpec';
 import { renderImage } from './assets/renderImage';
 import { BoundedRecord, type RecordLimits } from './BoundedRecord';
+import { createCaptchaStandIn, type CaptchaStandIn } from './captcha/createCaptchaStandIn';
 import { createFixtures } from './fixtures/createFixtures';
 import type { AccountState } from './graphql/BackendState';
 import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
@@ -129,6 +131,17 @@ export interface Backend {
    * one, or the next `count` only, later ones going out at once.
    */
   holdAnswers(operation: string, options?: { count?: number }): AnswerHold;
+  /** The stand-in captcha: how it behaves, what its probes found, and tickets for tests. */
+  captcha: Pick<CaptchaStandIn, 'mode' | 'probes' | 'scriptRequests'> & {
+    issueTicket(): { ticket: string; randstr: string };
+  };
+  /** The stand-in SMS gateway. */
+  sms: {
+    /** The last code sent to the number, for any purpose. */
+    lastCode(mobile: string): string | undefined;
+  };
+  /** Ends an app token as the backend may on its own; false when it was not known. */
+  revokeToken(token: string): boolean;
   close(): Promise<void>;
 }
 
@@ -136,6 +149,9 @@ export interface Backend {
 const drawn = new Map<string, Buffer>();
 
 const ASSET_PATH = /^\/assets\/([a-z0-9_-]+\/[A-Za-z0-9_.-]+\.png)$/;
+/** An account's picture, as the app asks for it by its face image code. */
+const FACE_PATH = /^\/user\/([A-Za-z0-9_-]{1,64})\.jpg\/small$/;
+const FACE_COLORS = ['#4F7CFF', '#FF7339', '#2BB673', '#9B59B6'];
 const LIVE_ROOM = 'zt_live';
 const SPLASH_POSITION = '澜星开屏';
 
@@ -282,6 +298,11 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     string,
     { send: (() => void)[]; count: number; limit: number; waiters: (() => void)[] }
   >();
+  let origin = '';
+  const captcha = createCaptchaStandIn(
+    () => executor.state.tickets,
+    () => origin,
+  );
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
@@ -332,10 +353,18 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       }
       return;
     }
-    if (await web.handle(req, res, 'main')) return;
-    const asset = ASSET_PATH.exec(url.pathname);
-    if (asset && (req.method === 'GET' || req.method === 'HEAD')) {
-      const spec = fixtures.images[asset[1]];
+    if (await captcha.handle(req, res)) return;
+    const face = FACE_PATH.exec(url.pathname);
+    const asset = face ? undefined : ASSET_PATH.exec(url.pathname);
+    if (!face && (await web.handle(req, res, 'main'))) return;
+    if ((face || asset) && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Only codes that an account holds have a picture.
+      const owner = face ? executor.state.accounts.findIndex((a) => a.info.FaceImageCode === face[1]) : -1;
+      const spec: ImageSpec | undefined = face
+        ? owner >= 0
+          ? { kind: 'avatar', color: FACE_COLORS[owner % FACE_COLORS.length] }
+          : undefined
+        : fixtures.images[asset![1]];
       if (!spec) {
         res.writeHead(404).end();
         return;
@@ -440,6 +469,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   }
   const { port } = server.address() as AddressInfo;
   const url = `http://${host}:${port}`;
+  origin = options.publicUrl ?? url;
 
   const startAt = options.live?.startAt ?? Date.now();
   try {
@@ -452,7 +482,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       pace: options.live?.pace ?? parseLivePace(process.env.LIVE_PACE),
       tickMs: options.live?.tickMs,
     });
-    executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live });
+    executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live, log });
   } catch (error) {
     // A bad setting must not leave the ports taken.
     await Promise.all([web.close(), packages.close()]);
@@ -569,6 +599,21 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         },
       };
     },
+    captcha: {
+      get mode() {
+        return captcha.mode;
+      },
+      set mode(mode) {
+        captcha.mode = mode;
+      },
+      probes: captcha.probes,
+      get scriptRequests() {
+        return captcha.scriptRequests;
+      },
+      issueTicket: () => executor.state.tickets.issue(),
+    },
+    sms: { lastCode: (mobile) => executor.state.sms.lastCode(mobile) },
+    revokeToken: (token) => executor.state.revokeToken(token),
     push,
     content: {
       splashAds(mode) {

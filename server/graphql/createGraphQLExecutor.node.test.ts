@@ -33,7 +33,27 @@ async function signIn(ex: GraphQLExecutor) {
   return jar(r.setCookie);
 }
 
-type Sent = [label: string, keyword: 'query' | 'mutation', q: GraphQLQuery, before?: GraphQLQuery];
+/** A text, or one built against the executor (a ticket it issued, a code it sent). */
+type Built = GraphQLQuery | ((ex: GraphQLExecutor) => GraphQLQuery);
+type Sent = [label: string, keyword: 'query' | 'mutation', q: Built, before?: Built];
+
+const build = (q: Built, ex: GraphQLExecutor) => (typeof q === 'function' ? q(ex) : q);
+
+/** A code request with a ticket the stand-in captcha issued. */
+function withTicket(make: (ticket: string, randstr: string) => GraphQLQuery): Built {
+  return (ex) => {
+    const { ticket, randstr } = ex.state.tickets.issue();
+    return make(ticket, randstr);
+  };
+}
+
+/** Sends an SMS code to the number, as the app does after a captcha; answers the code. */
+async function smsCode(ex: GraphQLExecutor, mobile: string): Promise<string> {
+  const { ticket, randstr } = ex.state.tickets.issue();
+  const r = await send(ex, 'query ' + Query.getMobileCode(mobile, mobile, ticket, randstr).text);
+  expect(r.answer.data?.getMobileCode).toMatchObject({ Error: '' });
+  return ex.state.sms.lastCode(mobile) ?? '';
+}
 
 const builders: Sent[] = [
   ['ztMatchList', 'query', Query.ztMatchList],
@@ -75,17 +95,30 @@ const builders: Sent[] = [
     Query.mkbAutoLogin(TEST_ACCOUNTS.member.appToken, 'dev_1718', '1718000000000'),
   ],
   ['mkbLogin', 'mutation', Query.mkbLogin(TEST_ACCOUNTS.member.name, TEST_ACCOUNTS.member.password)],
-  ['mkbSmsLogin', 'mutation', Query.mkbSmsLogin(TEST_ACCOUNTS.member.mobile, TEST_ACCOUNTS.smsCode)],
+  [
+    'mkbSmsLogin',
+    'mutation',
+    (ex) =>
+      Query.mkbSmsLogin(
+        TEST_ACCOUNTS.member.mobile,
+        ex.state.sms.lastCode(TEST_ACCOUNTS.member.mobile) ?? '',
+      ),
+    withTicket((t, r) => Query.getMobileCode(TEST_ACCOUNTS.member.mobile, TEST_ACCOUNTS.member.mobile, t, r)),
+  ],
   ['mkbUmengLogin', 'mutation', Query.mkbUmengLogin(TEST_ACCOUNTS.member.umengToken, 'verify-1')],
   ['mkbUmengLogin without verify id', 'mutation', Query.mkbUmengLogin(TEST_ACCOUNTS.member.umengToken, '')],
   ['mkbLogout', 'mutation', Query.mkbLogout],
-  ['getMobileCode', 'query', Query.getMobileCode('13800138000', '13800138000', 'tk', 'rs')],
-  ['resetPasswordSendMobileCode', 'mutation', Query.resetPasswordSendMobileCode('13800138000', 'tk', 'rs')],
+  ['getMobileCode', 'query', withTicket((t, r) => Query.getMobileCode('13800138000', '13800138000', t, r))],
+  [
+    'resetPasswordSendMobileCode',
+    'mutation',
+    withTicket((t, r) => Query.resetPasswordSendMobileCode('13800138000', t, r)),
+  ],
   [
     'resetPasswordCheck',
     'mutation',
-    Query.resetPasswordCheck('246810', 'newpass1', 'tk', 'rs'),
-    Query.resetPasswordSendMobileCode('13800138000', 'tk', 'rs'),
+    (ex) => Query.resetPasswordCheck(ex.state.sms.lastCode('13800138000') ?? '', 'newpass1', 'tk', 'rs'),
+    withTicket((t, r) => Query.resetPasswordSendMobileCode('13800138000', t, r)),
   ],
   ['logoutAccount', 'mutation', Query.logoutAccount],
   ['editNickName', 'mutation', Query.editNickName(TEST_ACCOUNTS.member.name, '新昵称')],
@@ -111,16 +144,25 @@ const ownTexts: [label: string, keyword: 'query', text: string][] = [
 
 describe('createGraphQLExecutor', () => {
   const runnable = [
-    ...builders.map(([label, keyword, q, before]) => ({ label, keyword, text: q.text, before })),
-    ...ownTexts.map(([label, keyword, text]) => ({ label, keyword, text, before: undefined })),
+    ...builders.map(([label, keyword, q, before]) => ({ label, keyword, q, before })),
+    ...ownTexts.map(([label, keyword, text]) => ({
+      label,
+      keyword,
+      q: { operationName: label, text } as Built,
+      before: undefined,
+    })),
   ];
   it.each(runnable)(
     "$label: the app's text runs against the schema without errors",
-    async ({ keyword, text, before }) => {
+    async ({ keyword, q, before }) => {
       const ex = newExecutor();
       const cookies = await signIn(ex);
-      if (before) await send(ex, 'mutation ' + before.text, cookies);
-      const r = await send(ex, `${keyword} ${text}`, cookies);
+      if (before) {
+        const first = build(before, ex);
+        const kind = first.operationName === 'getMobileCode' ? 'query ' : 'mutation ';
+        Object.assign(cookies, jar((await send(ex, kind + first.text, cookies)).setCookie));
+      }
+      const r = await send(ex, `${keyword} ${build(q, ex).text}`, cookies);
       expect(r.status).toBe(200);
       expect(r.answer.errors).toBeUndefined();
       for (const value of Object.values(r.answer.data ?? {})) expect(value).not.toBeNull();
@@ -134,8 +176,8 @@ describe('createGraphQLExecutor', () => {
   describe('request limits', () => {
     const { maxNesting, maxDepth, maxFields, maxAliases } = DocumentCost.LIMITS;
 
-    it.each(runnable)("$label: the app's text stays within half of every limit", ({ keyword, text }) => {
-      const document = `${keyword} ${text}`;
+    it.each(runnable)("$label: the app's text stays within half of every limit", ({ keyword, q }) => {
+      const document = `${keyword} ${build(q, newExecutor()).text}`;
       const cost = DocumentCost.measure(parse(document));
       expect(DocumentCost.nesting(document, maxNesting, 10_000)).toBeLessThanOrEqual(maxNesting / 2);
       expect(cost.depth).toBeLessThanOrEqual(maxDepth / 2);
@@ -279,14 +321,10 @@ describe('createGraphQLExecutor', () => {
     it('a second login replaces the session instead of reusing the one sent along', async () => {
       const ex = newExecutor();
       const first = await signIn(ex);
+      const code = await smsCode(ex, TEST_ACCOUNTS.plain.mobile);
       const second = jar(
-        (
-          await send(
-            ex,
-            'mutation ' + Query.mkbSmsLogin(TEST_ACCOUNTS.plain.mobile, TEST_ACCOUNTS.smsCode).text,
-            first,
-          )
-        ).setCookie,
+        (await send(ex, 'mutation ' + Query.mkbSmsLogin(TEST_ACCOUNTS.plain.mobile, code).text, first))
+          .setCookie,
       );
       expect(second.lx_session).not.toBe(first.lx_session);
       expect(
@@ -305,11 +343,10 @@ describe('createGraphQLExecutor', () => {
         Query.mkbLogin(TEST_ACCOUNTS.member.name, '") { x }'),
         '账号或密码错误',
       ],
-      ['a wrong SMS code', Query.mkbSmsLogin(TEST_ACCOUNTS.member.mobile, '000000'), '验证码错误'],
       [
-        'an SMS login of an unknown number',
-        Query.mkbSmsLogin('13700000000', TEST_ACCOUNTS.smsCode),
-        '该手机号未注册',
+        'an SMS login without a code sent',
+        Query.mkbSmsLogin(TEST_ACCOUNTS.member.mobile, '000000'),
+        '验证码已失效，请重新获取',
       ],
       ['an unknown app token', Query.mkbAutoLogin('stale-token', 'dev_1', '1'), '登录已过期，请重新登录'],
       ['an unknown one-click token', Query.mkbUmengLogin('bad', 'v'), '一键登录失败，请使用其他方式登录'],
@@ -341,10 +378,16 @@ describe('createGraphQLExecutor', () => {
     it('a reset password replaces the old one', async () => {
       const ex = newExecutor();
       const { mobile, name, password } = TEST_ACCOUNTS.plain;
-      await send(ex, 'mutation ' + Query.resetPasswordSendMobileCode(mobile, 't', 'r').text);
+      const { ticket, randstr } = ex.state.tickets.issue();
+      const sent = await send(
+        ex,
+        'mutation ' + Query.resetPasswordSendMobileCode(mobile, ticket, randstr).text,
+      );
+      const code = ex.state.sms.lastCode(mobile) ?? '';
       const check = await send(
         ex,
-        'mutation ' + Query.resetPasswordCheck(TEST_ACCOUNTS.smsCode, 'n3w-pass', 't', 'r').text,
+        'mutation ' + Query.resetPasswordCheck(code, 'n3w-pass', 't', 'r').text,
+        jar(sent.setCookie),
       );
       expect(check.answer.data?.resetPasswordCheck).toEqual({ Error: '' });
       const old = await send(ex, 'mutation ' + Query.mkbLogin(name, password).text);

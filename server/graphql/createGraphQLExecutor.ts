@@ -20,6 +20,8 @@ export interface GraphQLExecutorOptions {
    * fixtures. Without one, the matches stay as they are at the start.
    */
   simulation?: MatchSimulation;
+  /** Where the stand-in SMS gateway writes what it sends; nowhere by default. */
+  log?: (line: string) => void;
 }
 
 export interface ExecuteResult {
@@ -70,7 +72,7 @@ export function createGraphQLExecutor(options: GraphQLExecutorOptions = {}): Gra
   const clock = options.now ?? Date.now;
   const fixtures: Fixtures = { ...createFixtures(clock()), ...options.fixtures };
   const simulation = options.simulation ?? new MatchSimulation(fixtures, { startAt: clock() });
-  const state = new BackendState(fixtures, clock);
+  const state = new BackendState(fixtures, clock, options.log);
   const schema = createSchema(createResolvers(state, simulation));
 
   async function run(_operationName: string, body: unknown, cookies: Record<string, string>) {

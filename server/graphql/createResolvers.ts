@@ -4,11 +4,15 @@ import type { MatchSimulation } from '../live/MatchSimulation';
 import type { AccountState, BackendState, RequestContext } from './BackendState';
 import { hashPassword, verifyPassword } from './passwordHash';
 import type { SchemaResolvers } from './schema';
+import { SmsGateway } from './SmsGateway';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-const RESET_CODE_LIFETIME_MS = 10 * 60_000;
 const NOT_SIGNED_IN = '请先登录';
+const CAPTCHA_FAILED = '图形验证失败，请重新验证';
+const BAD_MOBILE = '手机号格式不正确';
+const PASSWORD_LOCKED = '密码错误次数过多，请稍后再试';
+const WRONG_LOGIN = '账号或密码错误';
 const INSTANT_BEFORE_MS = 12 * 3_600_000;
 const INSTANT_AFTER_MS = 24 * 3_600_000;
 
@@ -132,8 +136,15 @@ export function createResolvers(
         is_attention: ctx.account?.attentionExperts.has(str(e.expert_code)) ? 1 : 0,
       })),
 
-    getMobileCode: (args: Args) =>
-      MOBILE.test(str(args.mobile)) ? ok({ Result: true }) : fail('手机号格式不正确'),
+    getMobileCode: (args: Args) => {
+      const mobile = str(args.mobile);
+      if (!MOBILE.test(mobile)) return fail(BAD_MOBILE);
+      if (!state.tickets.check(str(args.ticket), str(args.randstr), mobile)) return fail(CAPTCHA_FAILED);
+      const sent = state.sms.send(mobile);
+      if ('error' in sent) return fail(sent.error);
+      state.loginCodes.set(mobile, sent.code);
+      return ok({ Result: true });
+    },
 
     info_config: () => f.infoConfig,
 
@@ -212,19 +223,27 @@ export function createResolvers(
       const pass = str(args.pass);
       if (!name || !pass) return fail('请输入账号和密码');
       const account = state.findByLogin(name);
-      if (!account || !verifyPassword(pass, account.passwordHash)) return fail('账号或密码错误');
+      if (!account) return fail(WRONG_LOGIN);
+      // A locked account is refused before its password is even looked at: guessing gets nowhere.
+      if (state.isPasswordLocked(account, ctx.now)) return fail(PASSWORD_LOCKED);
+      if (!verifyPassword(pass, account.passwordHash)) {
+        return fail(state.recordPasswordFailure(account, ctx.now) ? PASSWORD_LOCKED : WRONG_LOGIN);
+      }
       if (account.deleted) return fail('该账号已注销');
+      state.clearPasswordFailures(account);
       return loginAnswer(ctx, account);
     },
 
     mkb_sms_login: (args: Args, ctx) => {
       const mobile = str(args.mobile);
-      if (!MOBILE.test(mobile)) return fail('手机号格式不正确');
-      if (str(args.code) !== f.smsCode) return fail('验证码错误');
-      const account = state.findByMobile(mobile);
-      if (!account) return fail('该手机号未注册');
-      if (account.deleted) return fail('该账号已注销');
-      return loginAnswer(ctx, account);
+      if (!MOBILE.test(mobile)) return fail(BAD_MOBILE);
+      const checked = state.sms.check(state.loginCodes.get(mobile), str(args.code));
+      if (checked !== 'ok') return fail(SmsGateway.text(checked));
+      state.loginCodes.delete(mobile);
+      const known = state.findByMobile(mobile);
+      if (known?.deleted) return fail('该账号已注销');
+      // A number's first login makes its account.
+      return loginAnswer(ctx, known ?? state.createAccount(mobile));
     },
 
     mkb_umeng_login: (args: Args, ctx) => {
@@ -240,22 +259,30 @@ export function createResolvers(
 
     resetPasswordSendMobileCode: (args: Args, ctx) => {
       const mobile = str(args.mobile);
-      if (!MOBILE.test(mobile)) return fail('手机号格式不正确');
+      if (!MOBILE.test(mobile)) return fail(BAD_MOBILE);
+      if (!state.tickets.check(str(args.ticket), str(args.randstr), mobile)) return fail(CAPTCHA_FAILED);
       const account = state.findByMobile(mobile);
       if (!account || account.deleted) return fail('该手机号未注册');
-      state.pendingReset = { accountId: account.id, expiresAt: ctx.now + RESET_CODE_LIFETIME_MS };
+      const sent = state.sms.send(mobile);
+      if ('error' in sent) return fail(sent.error);
+      state.startReset(ctx, account, sent.code);
       return ok();
     },
 
+    // The captcha was passed when the code was sent; ticket and randstr are not looked at here.
     resetPasswordCheck: (args: Args, ctx) => {
-      const pending = state.pendingReset;
-      const account = pending && pending.expiresAt > ctx.now ? state.findById(pending.accountId) : undefined;
-      if (!account) return fail('请先获取验证码');
-      if (str(args.code) !== f.smsCode) return fail('验证码错误');
+      const reset = state.resetOf(ctx);
+      if (!reset) return fail('请先获取验证码');
       const pwd = str(args.newPwd);
       if (pwd.length < 6 || pwd.length > 20) return fail('密码长度需为6-20位');
-      account.passwordHash = hashPassword(pwd);
-      state.pendingReset = undefined;
+      const checked = state.sms.check(reset.code, str(args.code));
+      if (checked !== 'ok') {
+        if (checked !== 'wrong') state.dropReset(ctx);
+        return fail(SmsGateway.text(checked));
+      }
+      reset.account.passwordHash = hashPassword(pwd);
+      state.clearPasswordFailures(reset.account);
+      state.dropReset(ctx);
       return ok();
     },
 

@@ -1,4 +1,14 @@
 import { DisclaimerPage } from '../core/pages/DisclaimerPage';
+import { AccountDeletionBinding } from '../modules/login/bindings/AccountDeletionBinding';
+import { AccountSwitchBinding } from '../modules/login/bindings/AccountSwitchBinding';
+import { ChangePasswordBinding } from '../modules/login/bindings/ChangePasswordBinding';
+import { ForgotPasswordBinding } from '../modules/login/bindings/ForgotPasswordBinding';
+import { LoginBinding } from '../modules/login/bindings/LoginBinding';
+import { AccountDeletionPage } from '../modules/login/views/AccountDeletionPage';
+import { AccountSwitchPage } from '../modules/login/views/AccountSwitchPage';
+import { ChangePasswordPage } from '../modules/login/views/ChangePasswordPage';
+import { ForgotPasswordPage } from '../modules/login/views/ForgotPasswordPage';
+import { LoginPage } from '../modules/login/views/LoginPage';
 import { CommonUtils } from '../core/utils/CommonUtils';
 import { MainPageBinding } from '../modules/main/bindings/MainPageBinding';
 import { MainNavigation } from '../modules/main/views/MainNavigation';
@@ -38,14 +48,24 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
       { name: AppRoutes.expertSearch, page: placeholder('专家搜索') },
       { name: AppRoutes.matchSelect, page: MatchSelectPage, binding: new MatchSelectBinding() },
       { name: AppRoutes.matchDetail, page: placeholder('比赛详情'), transitionDuration: 0 },
-      { name: AppRoutes.login, page: placeholder('登录') },
-      { name: AppRoutes.accountSwitch, page: placeholder('切换账号') },
-      { name: AppRoutes.forgotPassword, page: placeholder('忘记密码') },
-      { name: AppRoutes.accountDeletion, page: placeholder('注销账号'), middlewares: [new AuthMiddleware()] },
+      { name: AppRoutes.login, page: LoginPage, binding: new LoginBinding() },
+      { name: AppRoutes.accountSwitch, page: AccountSwitchPage, binding: new AccountSwitchBinding() },
+      { name: AppRoutes.forgotPassword, page: ForgotPasswordPage, binding: new ForgotPasswordBinding() },
+      {
+        name: AppRoutes.accountDeletion,
+        page: AccountDeletionPage,
+        binding: new AccountDeletionBinding(),
+        middlewares: [new AuthMiddleware()],
+      },
       { name: AppRoutes.profileEdit, page: placeholder('编辑资料'), middlewares: [new AuthMiddleware()] },
       { name: AppRoutes.editNickname, page: placeholder('修改昵称'), middlewares: [new AuthMiddleware()] },
       { name: AppRoutes.settings, page: placeholder('设置') },
-      { name: AppRoutes.changePassword, page: placeholder('修改密码'), middlewares: [new AuthMiddleware()] },
+      {
+        name: AppRoutes.changePassword,
+        page: ChangePasswordPage,
+        binding: new ChangePasswordBinding(),
+        middlewares: [new AuthMiddleware()],
+      },
       { name: AppRoutes.messageSettings, page: placeholder('消息设置') },
       { name: AppRoutes.messages, page: placeholder('消息中心'), middlewares: [new AuthMiddleware()] },
       { name: AppRoutes.suggest, page: placeholder('意见反馈') },

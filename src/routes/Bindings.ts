@@ -2,6 +2,8 @@ import type { ServiceToken } from '../core/services/ServiceRegistry';
 
 /** What a binding sees of the route it serves, and how it registers that route's controllers. */
 export interface RouteScope {
+  /** The route's own key: a tag for controllers of a route that can be open more than once. */
+  readonly key: string;
   readonly name: string;
   readonly arguments: unknown;
   readonly parameters: Readonly<Record<string, string>>;

@@ -52,6 +52,7 @@ export class RouteControllers {
 
   scopeFor(route: RouteInfo): RouteScope {
     return {
+      key: route.key,
       name: route.name,
       arguments: route.arguments,
       parameters: route.parameters,

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React, { StrictMode } from 'react';
@@ -8,6 +8,8 @@ import { MyApp } from '../../src/MyApp';
 import { AppOverlay } from '../../src/core/overlay/AppOverlay';
 import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
 import { Registry } from '../../src/core/services/ServiceRegistry';
+import { StorageService } from '../../src/core/services/StorageService';
+import { UserService } from '../../src/core/services/UserService';
 import { ThemeService, type SystemUiStyle } from '../../src/core/services/ThemeService';
 import { OrientationUtils } from '../../src/core/utils/OrientationUtils';
 import { CommonUtils } from '../../src/core/utils/CommonUtils';
@@ -22,6 +24,7 @@ import { UnnamedPageTypes } from '../../src/routes/AppRoutes';
 import { useBeforeRemove } from '../../src/routes/useBeforeRemove';
 import { useRouteController } from '../../src/routes/useRouteController';
 import { useRouteCover } from '../../src/routes/useRouteCover';
+import { LoginController } from '../../src/modules/login/controllers/LoginController';
 import { CapturingLog } from '../support/CapturingLog';
 import { giveConsent } from '../support/giveConsent';
 
@@ -50,6 +53,8 @@ beforeEach(() => {
   giveConsent();
   // The splash stays in its start sequence: these tests drive the routes themselves.
   jest.spyOn(appSplashSteps, 'passConsent').mockReturnValue(new Promise(() => {}));
+  // The account pages read the login state, as start-up registers it.
+  Registry.put(UserService, new UserService({ storage: Registry.find(StorageService) }));
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
   AppOverlay.resetForTests();
@@ -250,6 +255,33 @@ describe('route-bound controllers', () => {
       settings.page = saved.page;
       settings.binding = saved.binding;
     }
+  });
+});
+
+describe('login routes', () => {
+  const loginKeys = () =>
+    (AppNavigator.ref.getRootState()?.routes ?? []).filter((r) => r.name === '/login').map((r) => r.key);
+
+  it('give a second login, stacked from the saved-account page, a controller of its own', async () => {
+    await startOnMain();
+    await act(async () => {
+      void AppNavigation.toNamed('/login');
+    });
+    await act(async () => {
+      void AppNavigation.toNamed('/account-switch');
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('account-add')));
+    expect(stackNames()).toEqual(['/main', '/login', '/login']);
+    const [below, top] = loginKeys().map((key) => Registry.find(LoginController, key));
+    expect(below).not.toBe(top);
+    act(() => top.updatePhoneText('13900139000'));
+    expect(below.phoneText).toBe('');
+    // Back from the second leads to the first, whose controller stays; the second's goes.
+    const [, topKey] = loginKeys();
+    await act(async () => AppNavigation.back());
+    expect(stackNames()).toEqual(['/main', '/login']);
+    expect(Registry.isRegistered(LoginController, topKey)).toBe(false);
+    expect(Registry.find(LoginController, loginKeys()[0])).toBe(below);
   });
 });
 

@@ -6,6 +6,7 @@ import { AppSettings } from '../../src/core/config/AppSettings';
 import { AppOverlay } from '../../src/core/overlay/AppOverlay';
 import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
 import { Registry } from '../../src/core/services/ServiceRegistry';
+import { UserService } from '../../src/core/services/UserService';
 import { CommonUtils } from '../../src/core/utils/CommonUtils';
 import { appSplashSteps } from '../../src/modules/splash/services/appSplashSteps';
 import { WebViewScreenController } from '../../src/modules/webView/controllers/WebViewScreenController';
@@ -25,11 +26,14 @@ export function recordAppLinks(record: (url: string) => void): void {
   CommonUtils.setDeepLinkHandler(record);
 }
 
-/** A fresh process as far as the app's statics go: consent given, pointed at `baseUrl`. */
+/**
+ * A fresh process as far as the app's statics go: consent given, the login state signed out as
+ * start-up registers it, pointed at `baseUrl`.
+ */
 export function resetApp(baseUrl: string): void {
   linkRecorder = null;
   Registry.reset();
-  giveConsent();
+  Registry.put(UserService, new UserService({ storage: giveConsent() }));
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();
   AppOverlay.resetForTests();

@@ -13,12 +13,19 @@ export interface AppSettingsShape {
   liveAltOrigin: string;
   /** Origin of the user avatar images; the API base when not set. */
   userImageOrigin: string;
+  /** The captcha's app id, ten digits issued by its provider. */
+  captchaAppId: string;
+  /** Address of the captcha's script; the local backend's stand-in when not set. */
+  captchaScriptUrl: string;
   /** Web hosts of the two app stores whose pages the web view hands to the system. */
   appGalleryHost: string;
   googlePlayHost: string;
 }
 
 const LOCAL_BACKEND = 'http://127.0.0.1:8686';
+/** The app id the local backend's captcha stand-in is used with. */
+const STAND_IN_CAPTCHA_APP_ID = '2093769435';
+const STAND_IN_CAPTCHA_SCRIPT = '/captcha/captcha.js';
 const APP_GALLERY_HOST = 'appgallery.huawei.com';
 const GOOGLE_PLAY_HOST = 'play.google.com';
 
@@ -66,6 +73,16 @@ export const AppSettings = {
   },
   get userImageOrigin(): string {
     return trimSlash(overrides.userImageOrigin || extra().userImageOrigin || AppSettings.apiBaseUrl);
+  },
+  get captchaAppId(): string {
+    return overrides.captchaAppId || extra().captchaAppId || STAND_IN_CAPTCHA_APP_ID;
+  },
+  get captchaScriptUrl(): string {
+    return (
+      overrides.captchaScriptUrl ||
+      extra().captchaScriptUrl ||
+      AppSettings.apiBaseUrl + STAND_IN_CAPTCHA_SCRIPT
+    );
   },
   get appGalleryHost(): string {
     return overrides.appGalleryHost || extra().appGalleryHost || APP_GALLERY_HOST;

@@ -123,6 +123,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // Past the stand-in SMS gateway's one send per number and minute.
+  backend.live.step(61_000);
   override = undefined;
   now = NOW;
   proxy = await TestHttpServer.start();
@@ -173,15 +175,13 @@ describe('account operations', () => {
   });
 
   it('sends the SMS login as (mobile, code) although it is called with (code, mobile)', async () => {
-    const r = await api.smsLogin(TEST_ACCOUNTS.smsCode, member.mobile);
+    const { ticket, randstr } = backend.captcha.issueTicket();
+    expect(await api.getMobileCode(member.mobile, member.mobile, randstr, ticket)).toBe(true);
+    const code = backend.sms.lastCode(member.mobile) ?? '';
+    const r = await api.smsLogin(code, member.mobile);
     expect(r.isSuccess).toBe(true);
-    expect(last().args).toEqual({
-      mobile: member.mobile,
-      ticket: '',
-      randstr: '',
-      code: TEST_ACCOUNTS.smsCode,
-      pass: '',
-    });
+    expect(last().args).toEqual({ mobile: member.mobile, ticket: '', randstr: '', code, pass: '' });
+    expect(log.text).not.toContain(code);
   });
 
   it('sends the one-click login token and verify id', async () => {
@@ -211,22 +211,19 @@ describe('account operations', () => {
   });
 
   it('asks for an SMS code with ticket and randstr in the text order, and joins two identical asks into one request', async () => {
+    const { ticket, randstr } = backend.captcha.issueTicket();
     const [a, b] = await Promise.all([
-      api.getMobileCode(member.mobile, member.name, 'rand-1', 'ticket-1'),
-      api.getMobileCode(member.mobile, member.name, 'rand-1', 'ticket-1'),
+      api.getMobileCode(member.mobile, member.name, randstr, ticket),
+      api.getMobileCode(member.mobile, member.name, randstr, ticket),
     ]);
     expect([a, b]).toEqual([true, true]);
     expect(count('getMobileCode')).toBe(1);
-    expect(sent(0).args).toEqual({
-      mobile: member.mobile,
-      name: member.name,
-      ticket: 'ticket-1',
-      randstr: 'rand-1',
-      type: 14,
-    });
-    // Never stored: the next ask goes out again.
-    await api.getMobileCode(member.mobile, member.name, 'rand-1', 'ticket-1');
+    expect(sent(0).args).toEqual({ mobile: member.mobile, name: member.name, ticket, randstr, type: 14 });
+    // Never stored: the next ask goes out again, with the same ticket for the same number.
+    backend.live.step(61_000);
+    expect(await api.getMobileCode(member.mobile, member.name, randstr, ticket)).toBe(true);
     expect(count('getMobileCode')).toBe(2);
+    expect(log.text).not.toContain(ticket);
   });
 
   it('reports false when the backend refuses to send the code', async () => {
@@ -235,20 +232,21 @@ describe('account operations', () => {
   });
 
   it('resets a password: the texts carry ticket before randstr, and success is the empty text', async () => {
-    expect(await api.resetPasswordSendMobileCode(member.mobile, 'rand-2', 'ticket-2')).toBe('');
-    expect(last().args).toEqual({ mobile: member.mobile, ticket: 'ticket-2', randstr: 'rand-2' });
-    expect(await api.resetPasswordCheck('000000', 'newpass1', 'rand-3', 'ticket-3')).toBe('验证码错误');
-    expect(await api.resetPasswordCheck(TEST_ACCOUNTS.smsCode, 'newpass1', 'rand-3', 'ticket-3')).toBe('');
-    expect(last().args).toEqual({
-      code: TEST_ACCOUNTS.smsCode,
-      newPwd: 'newpass1',
-      ticket: 'ticket-3',
-      randstr: 'rand-3',
-    });
+    const first = backend.captcha.issueTicket();
+    expect(await api.resetPasswordSendMobileCode(member.mobile, first.randstr, first.ticket)).toBe('');
+    expect(last().args).toEqual({ mobile: member.mobile, ticket: first.ticket, randstr: first.randstr });
+    const code = backend.sms.lastCode(member.mobile) ?? '';
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect(await api.resetPasswordCheck(wrong, 'newpass1', 'rand-3', 'ticket-3')).toBe('验证码错误');
+    expect(await api.resetPasswordCheck(code, 'newpass1', 'rand-3', 'ticket-3')).toBe('');
+    expect(last().args).toEqual({ code, newPwd: 'newpass1', ticket: 'ticket-3', randstr: 'rand-3' });
     expect((await api.login(member.name, 'newpass1')).isSuccess).toBe(true);
     // Put back for the other tests.
-    await api.resetPasswordSendMobileCode(member.mobile, 'r', 't');
-    expect(await api.resetPasswordCheck(TEST_ACCOUNTS.smsCode, member.password, 'r', 't')).toBe('');
+    backend.live.step(61_000);
+    const again = backend.captcha.issueTicket();
+    await api.resetPasswordSendMobileCode(member.mobile, again.randstr, again.ticket);
+    const second = backend.sms.lastCode(member.mobile) ?? '';
+    expect(await api.resetPasswordCheck(second, member.password, 'r', 't')).toBe('');
   });
 
   it('edits the profile and sends feedback, passing the server texts on unchanged', async () => {

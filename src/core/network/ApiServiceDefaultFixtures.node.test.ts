@@ -146,7 +146,15 @@ describe('every facade operation against the built-in data of the local backend'
 
   it.each<[string, (api: ApiService) => Promise<{ isSuccess: boolean }>]>([
     ['a password login', (a) => a.login(member.name, member.password)],
-    ['an SMS login', (a) => a.smsLogin(TEST_ACCOUNTS.smsCode, member.mobile)],
+    [
+      'an SMS login',
+      async (a) => {
+        backend.live.step(61_000);
+        const { ticket, randstr } = backend.captcha.issueTicket();
+        expect(await a.getMobileCode(member.mobile, member.mobile, randstr, ticket)).toBe(true);
+        return a.smsLogin(backend.sms.lastCode(member.mobile) ?? '', member.mobile);
+      },
+    ],
     ['a one-click login', (a) => a.umengLogin(member.umengToken, 'verify-1')],
     ['a token login', (a) => a.autoLogin(member.appToken)],
   ])('signs the test member in by %s', async (_label, signIn) => {
@@ -156,7 +164,9 @@ describe('every facade operation against the built-in data of the local backend'
   });
 
   it('answers every account operation of the signed-in member', async () => {
-    expect(await api.getMobileCode(member.mobile, member.name, 'rand', 'ticket')).toBe(true);
+    backend.live.step(61_000);
+    const { ticket, randstr } = backend.captcha.issueTicket();
+    expect(await api.getMobileCode(member.mobile, member.name, randstr, ticket)).toBe(true);
     expect((await api.login(member.name, member.password)).isSuccess).toBe(true);
 
     const followed = await api.getAttentionMatchList();
@@ -175,8 +185,10 @@ describe('every facade operation against the built-in data of the local backend'
   });
 
   it('resets a password and deletes an account', async () => {
-    expect(await api.resetPasswordSendMobileCode(plain.mobile, 'rand', 'ticket')).toBe('');
-    expect(await api.resetPasswordCheck(TEST_ACCOUNTS.smsCode, 'newpass9', 'rand', 'ticket')).toBe('');
+    const { ticket, randstr } = backend.captcha.issueTicket();
+    expect(await api.resetPasswordSendMobileCode(plain.mobile, randstr, ticket)).toBe('');
+    const code = backend.sms.lastCode(plain.mobile) ?? '';
+    expect(await api.resetPasswordCheck(code, 'newpass9', '', '')).toBe('');
     expect((await api.login(plain.name, 'newpass9')).isSuccess).toBe(true);
     expect(await api.accountLogout()).toBe(true);
   });

@@ -13,8 +13,10 @@ export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly render: (close: CloseOverlay) => ReactNode;
-  /** A tap on the dim area (and the back key) closes it. */
+  /** A tap on the dim area closes it. */
   readonly dismissible: boolean;
+  /** The back key (and the browser's back) closes it; as `dismissible` unless the opener said otherwise. */
+  readonly closesOnBack: boolean;
   /** The colour of the area around it; black at 54 % unless the opener chose another. */
   readonly barrierColor: string;
   /** Laid over the whole screen rather than centred. */
@@ -46,12 +48,16 @@ interface Pending {
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
+  /** The back key closes it; as `barrierDismissible` unless given (a tap beside may do nothing while back closes). */
+  closesOnBack?: boolean;
+  /** The dim area's colour; black at 54 % unless given. */
+  barrierColor?: string;
   /**
    * Stand aside while a page is pushed over the page the dialog was opened on (a page it opened,
    * say), and come back, as it was, when that page is closed.
    */
   standAside?: boolean;
-  barrierColor?: string;
+  /** Laid over the whole screen rather than centred. */
   fullScreen?: boolean;
 }
 
@@ -125,7 +131,9 @@ export class AppOverlay {
     render: (close: CloseOverlay) => ReactNode,
     options: DialogOptions = {},
   ): Promise<T | null> {
-    const promise = this.open('dialog', render, options.barrierDismissible ?? true, {
+    const dismissible = options.barrierDismissible ?? true;
+    const promise = this.open('dialog', render, dismissible, {
+      closesOnBack: options.closesOnBack ?? dismissible,
       barrierColor: options.barrierColor,
       fullScreen: options.fullScreen,
     });
@@ -169,7 +177,7 @@ export class AppOverlay {
     kind: OverlayKind,
     render: (close: CloseOverlay) => ReactNode,
     dismissible: boolean,
-    look: { barrierColor?: string; fullScreen?: boolean } = {},
+    look: { closesOnBack?: boolean; barrierColor?: string; fullScreen?: boolean } = {},
   ): Promise<unknown> {
     const id = ++this.lastId;
     const route: ObservedRoute = { key: `overlay-${id}`, name: '', kind: 'dialog' };
@@ -179,6 +187,7 @@ export class AppOverlay {
       kind,
       render,
       dismissible,
+      closesOnBack: look.closesOnBack ?? dismissible,
       barrierColor: look.barrierColor ?? DEFAULT_BARRIER,
       fullScreen: look.fullScreen ?? false,
     };
@@ -221,7 +230,7 @@ export class AppOverlay {
     const top = this.entries[this.entries.length - 1];
     // A dialog standing aside has a page over it: the back belongs to that page.
     if (!top || this.asideIds.has(top.id)) return false;
-    if (top.dismissible) this.close(top.id, null);
+    if (top.closesOnBack) this.close(top.id, null);
     return true;
   }
 

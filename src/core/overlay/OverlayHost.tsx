@@ -95,7 +95,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
     const overlay = AppOverlay.instance;
     return overlay.history.start(
       (id) => {
-        if (overlay.entries.find((e) => e.id === id)?.dismissible === false) return false;
+        if (overlay.entries.find((e) => e.id === id)?.closesOnBack === false) return false;
         overlay.close(id, null, { fromHistory: true });
         return true;
       },

@@ -4,6 +4,7 @@ import http from 'node:http';
 import { createBackend, type Backend } from '../../../server/createBackend';
 import { TEST_ACCOUNTS } from '../../../server/fixtures/testAccounts';
 import { CapturingLog } from '../../../test/support/CapturingLog';
+import { requestSmsCode } from '../../../test/support/requestSmsCode';
 import {
   closedPort,
   eventually,
@@ -214,7 +215,7 @@ describe('restoring the login', () => {
 
   it('answered after a logout leaves the app signed out', async () => {
     const s = newUserService();
-    expect(await s.loginWithCode(member.mobile, TEST_ACCOUNTS.smsCode)).toBe('');
+    expect(await s.loginWithCode(member.mobile, await requestSmsCode(backend, member.mobile))).toBe('');
     holdOperation = 'mkb_auto_login';
     const restore = s.autoLogin(s.token.peek());
     await eventually(() => held.length === 1);
@@ -275,15 +276,24 @@ describe('logging in', () => {
   });
 
   it.each([
-    ['the password', (s: UserService) => s.loginWithPassword(member.name, member.password), 'mkb_login'],
+    [
+      'the password',
+      async () => (s: UserService) => s.loginWithPassword(member.name, member.password),
+      'mkb_login',
+    ],
     [
       'the SMS code',
-      (s: UserService) => s.loginWithCode(member.mobile, TEST_ACCOUNTS.smsCode),
+      async () => {
+        const code = await requestSmsCode(backend, member.mobile);
+        backend.operations.length = 0;
+        return (s: UserService) => s.loginWithCode(member.mobile, code);
+      },
       'mkb_sms_login',
     ],
   ])(
     'by %s adopts the account, stores the token and clears the web cookies',
-    async (_by, login, operation) => {
+    async (_by, prepare, operation) => {
+      const login = await prepare();
       const s = newUserService();
       const seen = watch(s);
       expect(await login(s)).toBe('');
@@ -303,7 +313,11 @@ describe('logging in', () => {
 
   it.each([
     ['a wrong password', (s: UserService) => s.loginWithPassword(member.name, 'nope'), '账号或密码错误'],
-    ['a wrong code', (s: UserService) => s.loginWithCode(member.mobile, '000000'), '验证码错误'],
+    [
+      'a code never sent',
+      (s: UserService) => s.loginWithCode(plain.mobile, '000000'),
+      '验证码已失效，请重新获取',
+    ],
   ])('with %s answers the backend text and changes nothing', async (_case, login, text) => {
     const s = newUserService();
     const seen = watch(s);
@@ -320,10 +334,11 @@ describe('logging in', () => {
   it('never writes the token, the password or the code to the log', async () => {
     const s = newUserService();
     await s.loginWithPassword(member.name, member.password);
-    await s.loginWithCode(member.mobile, TEST_ACCOUNTS.smsCode);
+    const code = await requestSmsCode(backend, member.mobile);
+    await s.loginWithCode(member.mobile, code);
     const issued = s.token.peek();
     await s.initUserState();
-    for (const secret of [member.password, issued, TEST_ACCOUNTS.smsCode]) {
+    for (const secret of [member.password, issued, code]) {
       expect(log.text).not.toContain(secret);
     }
   });
@@ -438,12 +453,35 @@ describe('switching accounts', () => {
     expect(await webCookies()).not.toContainEqual(WEB_COOKIE);
   });
 
-  it('with a rejected token answers the backend text and leaves the previous account in place', async () => {
+  it('with a rejected token answers the backend text and signs the previous account back in, still shown', async () => {
+    const api = newApi(proxy.baseUrl);
+    const s = newUserService(api);
+    await s.loginWithPassword(member.name, member.password);
+    const before = [s.userInfo.peek()?.id, s.token.peek(), s.userId.peek()];
+    backend.operations.length = 0;
+    expect(await s.switchAccount(saved(plain.id, 1, 'revoked'))).toBe('登录已过期，请重新登录');
+    expect(operations()).toEqual(['mkb_logout', 'mkb_auto_login', 'mkb_auto_login']);
+    expect([s.userInfo.peek()?.id, s.token.peek(), s.userId.peek()]).toEqual(before);
+    // The backend holds the previous account's session again, in the jar and the web view too.
+    expect((await api.getAttentionMatchList()).length).toBeGreaterThan(0);
+    expect(await signedIn(s)).toEqual(everywhere(member.id));
+  });
+
+  it('with a rejected token signs out when the previous account cannot sign back in either', async () => {
     const s = newUserService();
     await s.loginWithPassword(member.name, member.password);
-    const before = [s.userInfo.peek(), s.token.peek(), s.userId.peek()];
+    await cookies.setCookie(backend.url, WEB_COOKIE);
+    expect(backend.revokeToken(s.token.peek())).toBe(true);
     expect(await s.switchAccount(saved(plain.id, 1, 'revoked'))).toBe('登录已过期，请重新登录');
-    expect([s.userInfo.peek(), s.token.peek(), s.userId.peek()]).toEqual(before);
+    expect([s.isLoggedIn.peek(), s.token.peek(), s.userId.peek(), s.userInfo.peek()]).toEqual([
+      false,
+      '',
+      0,
+      null,
+    ]);
+    expect(storage.getString(StorageKeys.userToken)).toBeNull();
+    expect(await signedIn(s)).toEqual(everywhere(0));
+    expect(await webCookies()).not.toContainEqual(WEB_COOKIE);
   });
 
   it('while signed out skips the backend logout', async () => {
@@ -508,10 +546,16 @@ describe('the other operations', () => {
     expect(storage.getString(StorageKeys.userInfo)).toBe(stored);
   });
 
-  it('sendCode answers the backend success flag', async () => {
+  it('sendCode takes the random text before the ticket, and the backend gets the ticket as the ticket', async () => {
     const s = newUserService();
-    expect(await s.sendCode(member.mobile, 'rand', 'ticket')).toBe(true);
-    expect(operations()).toEqual(['getMobileCode']);
+    backend.live.step(61_000);
+    const { ticket, randstr } = backend.captcha.issueTicket();
+    // Swapped, the backend finds no such ticket and sends nothing.
+    expect(await s.sendCode(member.mobile, ticket, randstr)).toBe(false);
+    expect(await s.sendCode(member.mobile, randstr, ticket)).toBe(true);
+    expect(operations()).toEqual(['getMobileCode', 'getMobileCode']);
+    expect(log.text).not.toContain(ticket);
+    expect(log.text).not.toContain(randstr);
   });
 
   it('submitFeedback answers the facade text', async () => {
@@ -647,7 +691,7 @@ describe('one login state everywhere: the state, the cookie jar and the web view
 
   it('the first login of a run leaves the whole new session in the web view store', async () => {
     const s = newUserService();
-    expect(await s.loginWithCode(member.mobile, TEST_ACCOUNTS.smsCode)).toBe('');
+    expect(await s.loginWithCode(member.mobile, await requestSmsCode(backend, member.mobile))).toBe('');
     expect(await signedIn(s)).toEqual(everywhere(member.id));
     expect((await webCookies()).map((c) => c.name).sort()).toEqual(['lx_session', 'lx_uid']);
   });

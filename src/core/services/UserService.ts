@@ -146,24 +146,31 @@ export class UserService {
   }
 
   /**
-   * Signs the current account out at the backend, then in with the saved token. A failure leaves
-   * the observable values showing the previous account.
+   * Signs the current account out at the backend, then in with the saved token. When the saved
+   * token is refused, the previous account (already signed out at the backend) is signed in again
+   * with its own token, so that what the app shows is what the backend holds; when that fails too,
+   * the app is signed out.
    */
   async switchAccount(account: UserToken): Promise<string> {
     const turn: Turn = { ticket: ++this.started };
+    const previous = this.isLoggedIn.peek() ? this.token.peek() : '';
+    let text: string;
     try {
       // The deletion the answer carries is dropped: a login applied meanwhile keeps its cookies.
-      if (this.isLoggedIn.peek()) await this.api().logout(HOLD);
+      if (previous !== '') await this.api().logout(HOLD);
       const result = await this.api().autoLogin(account.token, HOLD);
-      if (result.error !== '') return result.error;
-      if (result.result === null) return LOGIN_FAILED;
-      return (await this._adopt(result.result, result.appToken, result.cookies, turn))
-        ? ''
-        : this._overtaken();
+      if (result.error === '' && result.result !== null) {
+        return (await this._adopt(result.result, result.appToken, result.cookies, turn))
+          ? ''
+          : this._overtaken();
+      }
+      text = result.error !== '' ? result.error : LOGIN_FAILED;
     } catch (error) {
       log()?.error(`Switch account error: ${describeError(error)}`);
-      return '切换账户异常';
+      text = '切换账户异常';
     }
+    if (previous !== '') await this._signBackIn(previous, turn);
+    return text;
   }
 
   /**
@@ -330,6 +337,28 @@ export class UserService {
 
   private async _storeTokenList(list: readonly UserToken[]): Promise<void> {
     await this.storage.setString(StorageKeys.historyUserInfo, JSON.stringify(list.map((t) => t.toJson())));
+  }
+
+  /** After a refused switch: the previous account again, or signed out when its token no longer works. */
+  private async _signBackIn(token: string, turn: Turn): Promise<void> {
+    // A logout under way signs the previous account out anyway: it is the user's earlier choice.
+    if (this.logoutBegun > this.applied) return;
+    try {
+      const result = await this.api().autoLogin(token, HOLD);
+      if (result.error === '' && result.result !== null) {
+        await this._adopt(result.result, result.appToken, result.cookies, turn);
+        return;
+      }
+    } catch (error) {
+      log()?.error(`Switch account error: ${describeError(error)}`);
+    }
+    // A newer step of the user's meanwhile decides.
+    if (this._refused(turn)) return;
+    if ('ticket' in turn) this.applied = turn.ticket;
+    this.changes++;
+    this.jar().clearCookies();
+    this._clearLoginState();
+    await this.clearWebViewCookies();
   }
 
   /** Signed out: the saved accounts stay. */
