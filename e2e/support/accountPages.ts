@@ -2,13 +2,14 @@ import type { Frame, Page } from 'playwright-core';
 
 import type { Backend } from '../../server/createBackend';
 import { eventually } from './eventually';
+import { onMainScreen } from './mainScreen';
 import { openApp, type AppSession } from './openApp';
 
 export const VISIBLE = { state: 'visible', timeout: 20000 } as const;
 
 /** The app on its main screen, ready for a route to be opened. */
 export async function onMain(page: Page): Promise<void> {
-  await page.getByTestId('match-page').waitFor(VISIBLE);
+  await onMainScreen(page);
 }
 
 /** The web build on a local backend whose clock moves only when a test steps it, on its main screen. */
