@@ -293,7 +293,12 @@ describe('the stand-in backend against abusive requests', () => {
     ],
     ['3,300 aliases', aliases(3300), 'QUERY_TOO_COMPLEX'],
     ['17 aliases', aliases(17), 'QUERY_TOO_COMPLEX'],
-    ['61 fields without aliases', '{ ' + 'zt_match_live '.repeat(61) + '}', 'QUERY_TOO_COMPLEX'],
+    ['241 fields without aliases', '{ ' + 'zt_match_live '.repeat(241) + '}', 'QUERY_TOO_COMPLEX'],
+    [
+      '242 fields under two aliases',
+      `{ a: article_banner(app_code:"x") { ${'uuid '.repeat(120)} } b: article_banner(app_code:"y") { ${'title '.repeat(120)} } }`,
+      'QUERY_TOO_COMPLEX',
+    ],
     [
       'a fragment of 10 aliases spread twice',
       `fragment F on Query ${aliases(10)} query { ...F ... { ...F } }`,
