@@ -8,7 +8,7 @@ import { renderImage } from './assets/renderImage';
 import { createFixtures } from './fixtures/createFixtures';
 import type { AccountState } from './graphql/BackendState';
 import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
-import type { Fixtures } from './graphql/createGraphQLExecutor';
+import type { Fixtures, RootField } from './graphql/createGraphQLExecutor';
 import { MatchSimulation, type LivePace } from './live/MatchSimulation';
 import { parseLivePace } from './live/parseLivePace';
 import { createWebPages, type WebPages } from './web/createWebPages';
@@ -62,6 +62,17 @@ export interface AnswerHold {
   release(): void;
 }
 
+/** One GraphQL request as the backend read it. */
+export interface BackendRequest {
+  /** The last URL segment: the operation name, or the label of an aliased document. */
+  operation: string;
+  /** Its root fields with their aliases and arguments; empty when it was refused before running. */
+  fields: RootField[];
+}
+
+/** How a failed answer fails: a 500, a GraphQL error, an answer without data, or a body that is no JSON. */
+export type AnswerFailure = 'server-error' | 'graphql-error' | 'no-data' | 'malformed';
+
 export interface Backend {
   url: string;
   port: number;
@@ -71,6 +82,8 @@ export interface Backend {
   readonly fixtures: Fixtures;
   /** Every GraphQL operation name the backend was asked for, in order. */
   readonly operations: string[];
+  /** Every GraphQL request with its root fields and arguments, in order (the latest 10,000). */
+  readonly requests: BackendRequest[];
   channel: {
     /** Sends an event to every client, or to the clients in `room`. */
     push(event: string, data: unknown, room?: string): void;
@@ -90,6 +103,11 @@ export interface Backend {
    * one, or the next `count` only, later ones going out at once.
    */
   holdAnswers(operation: string, options?: { count?: number }): AnswerHold;
+  /**
+   * Fails the answers of the GraphQL operation (its last URL segment) instead of sending them:
+   * every one until `stop`, or the next `count` only. The request still runs.
+   */
+  failAnswers(operation: string, options?: { count?: number; failure?: AnswerFailure }): { stop(): void };
   close(): Promise<void>;
 }
 
@@ -103,6 +121,7 @@ const ROOM_NAME = /^[A-Za-z0-9_.:-]{1,64}$/;
 const MAX_ROOMS = 17;
 /** What clients sent is kept for tests; a long-running backend keeps the latest only. */
 const MAX_RECEIVED = 10_000;
+const MAX_REQUESTS = 10_000;
 const GRAPHQL_PATH = /^\/graphql\/[A-Za-z0-9_.-]+\/[A-Za-z0-9_.+-]+\/([A-Za-z0-9_-]+)$/;
 const MAX_BODY = 1024 * 1024;
 const MAX_DRAIN = 8 * MAX_BODY;
@@ -223,6 +242,28 @@ async function serveStatic(distDir: string, urlPath: string, res: ServerResponse
   createReadStream(file).pipe(res);
 }
 
+function sendFailure(res: ServerResponse, failure: AnswerFailure): void {
+  switch (failure) {
+    case 'server-error':
+      sendJson(res, 500, { errors: [{ message: 'internal error' }] });
+      return;
+    case 'graphql-error':
+      sendJson(res, 200, { errors: [{ message: '服务繁忙，请稍后再试' }] });
+      return;
+    case 'no-data':
+      sendJson(res, 200, { data: null });
+      return;
+    case 'malformed': {
+      const text = '{"data": {"broken';
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+      });
+      res.end(text);
+    }
+  }
+}
+
 function validAuth(auth: unknown): auth is Record<string, unknown> {
   if (typeof auth !== 'object' || auth === null) return false;
   const a = auth as Record<string, unknown>;
@@ -247,6 +288,8 @@ function requestId(data: unknown): string | undefined {
 export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
   const log = options.log ?? (() => {});
   const operations: string[] = [];
+  const requests: BackendRequest[] = [];
+  const failures = new Map<string, { left: number; failure: AnswerFailure }>();
   const host = options.host ?? '127.0.0.1';
   // Everything that needs the address is made once the server listens; no request comes before.
   let executor!: ReturnType<typeof createGraphQLExecutor>;
@@ -298,8 +341,17 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         return;
       }
       const result = await executor.execute(operation, body, parseCookies(req.headers.cookie));
+      requests.push({ operation, fields: result.fields });
+      if (requests.length > MAX_REQUESTS) requests.splice(0, requests.length - MAX_REQUESTS);
       log(`POST ${url.pathname} -> ${result.status}`);
-      const send = () => sendJson(res, result.status, result.body, result.setCookie);
+      const failing = failures.get(operation);
+      if (failing && failing.left > 0) {
+        failing.left--;
+        if (failing.left === 0) failures.delete(operation);
+      }
+      const send = failing
+        ? () => sendFailure(res, failing.failure)
+        : () => sendJson(res, result.status, result.body, result.setCookie);
       const hold = holds.get(operation);
       if (hold && hold.count < hold.limit) {
         hold.send.push(send);
@@ -445,6 +497,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     live,
     fixtures,
     operations,
+    requests,
     channel: {
       push(event, data, room) {
         (room ? channel.to(room) : channel).emit(event, data);
@@ -501,6 +554,15 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         release() {
           if (holds.get(operation) === hold) holds.delete(operation);
           hold.send.splice(0).forEach((send) => send());
+        },
+      };
+    },
+    failAnswers(operation, failOptions = {}) {
+      const entry = { left: failOptions.count ?? Infinity, failure: failOptions.failure ?? 'server-error' };
+      failures.set(operation, entry);
+      return {
+        stop() {
+          if (failures.get(operation) === entry) failures.delete(operation);
         },
       };
     },
