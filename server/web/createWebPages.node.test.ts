@@ -29,6 +29,15 @@ describe('the stand-in web pages', () => {
     [`/chat/?platform=${encodeURIComponent('澜星')}`, 200, '在线客服'],
     ['/zhengce/detail/11709178044', 200, '用户协议'],
     ['/h5/community?internal_page=1', 200, '社区'],
+    ['/model/crosstalk?from=lx&internal_page=1', 200, '串关'],
+    ['/independent/page/intelligence?internal_page=1&from=lx', 200, '情报'],
+    ['/independent/page/vip_member?internal_page=1&from=lx', 200, '会员中心'],
+    ['/independent/page/model_ai?internal_page=1', 200, '模型'],
+    ['/news/list?internal_page=1&from=lx', 200, '资讯'],
+    ['/live2/game/4398201', 200, '比赛详情'],
+    ['/topic/euro-2028?internal_page=1', 200, '专题'],
+    ['/tools/upset?internal_page=1', 200, '工具'],
+    ['/jczq/scheme-EXP1001-880001?sx=0', 200, '专家'],
     ['/user/nothing-here', 404, '页面不存在'],
   ])('serve %s on both origins', async (path, status, title) => {
     for (const base of [backend.url, backend.web.altUrl]) {

@@ -33,6 +33,19 @@ export interface WebPages {
 }
 
 const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
+/** Pages the app opens from its home tabs, banners and rows: each shows its title and its path. */
+const TITLED: [RegExp, string][] = [
+  [/^\/model\/crosstalk\/?$/, '串关'],
+  [/^\/independent\/page\/intelligence\/?$/, '情报'],
+  [/^\/independent\/page\/vip_member\/?$/, '会员中心'],
+  [/^\/independent\/page\/[A-Za-z0-9_-]+\/?$/, '模型'],
+  [/^\/news\/list\/?$/, '资讯'],
+  [/^\/live2\/game\/\d+(?:\/[A-Za-z0-9_-]+)?\/?$/, '比赛详情'],
+  [/^\/topic\/[A-Za-z0-9_-]+\/?$/, '专题'],
+  [/^\/tools\/[A-Za-z0-9_-]+\/?$/, '工具'],
+  [/^\/jczq\/[A-Za-z0-9_.-]+\/?$/, '专家'],
+];
+const titledPage = (pathname: string) => TITLED.find(([pattern]) => pattern.test(pathname))?.[1];
 const CALLS_PATH = '/h5/page-calls';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
@@ -147,7 +160,8 @@ export async function createWebPages(state: () => BackendState, host: string): P
       res.writeHead(204).end();
       return true;
     }
-    if (!PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
+    const titled = titledPage(url.pathname);
+    if (!titled && !PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return true;
@@ -165,6 +179,8 @@ export async function createWebPages(state: () => BackendState, host: string): P
       failures.delete(url.pathname);
       status = failure;
       html = page('页面不存在', `<p id="not-found">${failure}</p>`);
+    } else if (titled) {
+      html = page(titled, `${who}<p id="page-path">${esc(url.pathname)}</p>`);
     } else if (url.pathname === '/h5/community' || url.pathname === '/h5/community/') {
       // The configured bottom tab's page.
       html = page('社区', `${who}<p id="community">球迷社区</p>`);
