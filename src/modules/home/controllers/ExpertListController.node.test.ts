@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createBackend, type AnswerFailure, type Backend } from '../../../../server/createBackend';
 import { createFixtures } from '../../../../server/fixtures/createFixtures';
 import { TEST_ACCOUNTS } from '../../../../server/fixtures/testAccounts';
 import { CapturingLog } from '../../../../test/support/CapturingLog';
+import { MemoryPlatformStore } from '../../../../test/support/MemoryPlatformStore';
 import { eventually, sendJson, TestHttpServer } from '../../../../test/support/TestHttpServer';
 import { AppSettings } from '../../../core/config/AppSettings';
 import { AttentionExpertModel } from '../../../core/models/AttentionExpertModel';
@@ -29,6 +28,8 @@ const MEMBER_EXPERTS = ['EXP1001', 'EXP1003'];
 
 let backend: Backend;
 let log: CapturingLog;
+/** This test's platform store, shared by its clients as by two runs of the app. */
+let platform: MemoryPlatformStore;
 let storage: StorageService;
 const controllers: ExpertListController[] = [];
 
@@ -40,7 +41,7 @@ function clientFor(baseUrl: string): GraphQLClient {
     timeoutMs: 3000,
     cookieRefresh: new CookieRefreshInterceptor({ limitMs: 200 }),
   });
-  const cache = new DataCacheStore({ store: AsyncStorage });
+  const cache = new DataCacheStore({ store: platform });
   return new GraphQLClient({ http: () => http, cache: () => cache });
 }
 
@@ -101,7 +102,7 @@ beforeEach(async () => {
   log = CapturingLog.install();
   storage = new StorageService(new Map());
   Registry.put(StorageService, storage);
-  await AsyncStorage.clear();
+  platform = new MemoryPlatformStore();
   backend.requests.length = 0;
 });
 
