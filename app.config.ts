@@ -15,7 +15,12 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'voz.uzezireviri', buildNumber: '403' },
   web: { bundler: 'metro', output: 'single' },
   experiments: { reactCompiler: false },
-  plugins: ['expo-secure-store', 'expo-sqlite'],
+  plugins: [
+    'expo-secure-store',
+    'expo-sqlite',
+    // Background notices go to the app's one notification channel.
+    ['expo-notifications', { defaultChannel: 'de_dudova_messages' }],
+  ],
   extra: {
     apiBaseUrl: env('APP_API_BASE_URL'),
     socketUrl: env('APP_SOCKET_URL'),

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { Backend } from '../server/createBackend';
 import { TEST_ACCOUNTS } from '../server/fixtures/testAccounts';
+import { showMatchTab } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
 
 const VISIBLE = { state: 'visible', timeout: 20000 } as const;
@@ -35,7 +36,7 @@ describe('the 关注 badge in the browser', () => {
 
   it('counts the followed matches of the signed-in account and follows each star tap', async () => {
     const { page, backend, errors } = session;
-    await page.getByTestId('match-page').waitFor(VISIBLE);
+    await showMatchTab(page);
     const live = page.getByTestId('match-tab-page-0').getByTestId('match-list-page-all');
     await live.getByTestId(`match-follow-${OTHER}`).waitFor(VISIBLE);
     // Signed out, nobody's follows are counted.

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { LiveMessage } from '../server/live/MatchSimulation';
+import { showMatchTab } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
 
 // The cards sit over the match page; without it in the build there is nothing to drive yet.
@@ -109,6 +110,9 @@ describeWithMatchPage('goal reminders in the browser', () => {
       };
     });
     await session.page.goto(session.backend.url + '/');
+    await showMatchTab(session.page);
+    // The login prompt lies over the bottom of the page, where the cards' bar is, until it is closed.
+    await session.page.getByTestId('login-prompt-close').click();
     await session.page
       .getByTestId('match-incident-card-column')
       .waitFor({ state: 'attached', timeout: 30000 });

@@ -3,7 +3,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { showMatchTab } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
+import { dayLabels, scrollWholeList, settled } from './support/pinnedDate';
 
 const VISIBLE = { state: 'visible' as const, timeout: 20000 };
 const outputDir = path.resolve(__dirname, '..', 'test-output');
@@ -36,8 +38,7 @@ describe('the match list in the browser against the live day', () => {
     // A simulated minute per real second, so that scores and minutes move within the test.
     session = await openApp({ live: { pace: 60, seed: 7 } });
     const { page } = session;
-    // The main screen opens on the match page.
-    await page.getByTestId('match-page').waitFor(VISIBLE);
+    await showMatchTab(page);
     await page.getByTestId('match-category-live').waitFor(VISIBLE);
   });
 
@@ -76,23 +77,95 @@ describe('the match list in the browser against the live day', () => {
     await page.screenshot({ path: path.join(outputDir, 'match-live.png') });
   });
 
-  it('moves the pinned date bar with the scroll', async () => {
-    const { page } = session;
+  it('names the group under the top edge in the pinned bar at every step over the whole of 即时 / 全部', async () => {
+    const { page, backend } = session;
     await page.getByTestId('match-category-live').getByRole('tab', { name: '全部' }).click();
     const list = page.getByTestId('match-list-page-all');
-    await list.waitFor(VISIBLE);
-    await page.locator('[data-testid^="match-row-"]').first().waitFor(VISIBLE);
+    await list.locator('[data-testid^="match-row-"]').first().waitFor(VISIBLE);
+    const root = '[data-testid="match-tab-page-0"] [data-testid="match-list-page-all"]';
+    const run = await scrollWholeList(page, root, 'match-list-all', dayLabels(backend));
+    expect(run.mismatches).toEqual([]);
+    // Down over every group and back up again.
+    expect(run.steps).toBeGreaterThan(40);
+    // A name of five characters shows whole beside its rank and cards.
+    expect(run.cutNames).toEqual([]);
+  });
+
+  it('names the group under the top edge in the pinned bar at every step over the whole of 赛程', async () => {
+    const { page, backend } = session;
+    await page.getByTestId('match-top-tab-1').click();
+    const schedule = page.getByTestId('match-tab-page-1');
+    // Tomorrow: today's matches may all have kicked off by the time the test runs.
+    await schedule.getByTestId('calendar-date').locator('[data-testid^="calendar-cell-"]').nth(1).click();
+    await schedule
+      .getByTestId('match-list-page-all')
+      .locator('[data-testid^="match-row-"]')
+      .first()
+      .waitFor(VISIBLE);
+    const root = '[data-testid="match-tab-page-1"] [data-testid="match-list-page-all"]';
+    const run = await scrollWholeList(page, root, 'match-list-all', dayLabels(backend));
+    expect(run.mismatches).toEqual([]);
+    expect(run.steps).toBeGreaterThan(10);
+    // Back at the top the pinned bar leaves the group's own bar alone.
+    await page.mouse.wheel(0, 400);
+    const all = schedule.getByTestId('match-list-page-all');
+    const pinned = all.getByTestId('pinned-date');
+    await pinned.waitFor(VISIBLE);
+    await all.getByTestId('back-to-top').click();
+    await pinned.waitFor({ state: 'detached' });
+    await page.getByTestId('match-top-tab-0').click();
+    await page.getByTestId('match-category-live').waitFor(VISIBLE);
+  });
+
+  it('shows "收起" on the row whose 战况 was opened and on no other, over 200 rows down and back', async () => {
+    const { page } = session;
+    await page.getByTestId('match-category-live').getByRole('tab', { name: '全部' }).click();
+    const list = page.getByTestId('match-tab-page-0').getByTestId('match-list-page-all');
+    const toggle = list.locator('[data-testid^="match-stats-toggle-"]').first();
+    await toggle.waitFor(VISIBLE);
+    const opened = (await toggle.getAttribute('data-testid')) ?? '';
+    await toggle.click();
+    await list.getByTestId(opened).getByText('收起').waitFor(VISIBLE);
     const box = await list.boundingBox();
     if (!box) throw new Error('the list is not laid out');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 400);
-    const pinned = list.getByTestId('pinned-date');
-    await pinned.waitFor(VISIBLE);
-    expect(await pinned.textContent()).toMatch(/^\d{4}-\d{2}-\d{2} 星期/);
-    await list.getByTestId('back-to-top').waitFor(VISIBLE);
-    // Back at the top the pinned bar leaves the group's own bar alone.
-    await list.getByTestId('back-to-top').click();
-    await pinned.waitFor({ state: 'detached' });
+    const closedElsewhere = () =>
+      page.evaluate((keep) => {
+        const open: string[] = [];
+        const toggles = document.querySelectorAll('[data-testid^="match-stats-toggle-"]');
+        for (let i = 0; i < toggles.length; i++) {
+          const id = toggles[i].getAttribute('data-testid') || '';
+          if (id !== keep && (toggles[i].textContent || '').indexOf('收起') >= 0) open.push(id);
+        }
+        return open;
+      }, opened);
+    const passed = new Set<string>();
+    let rowsPassed = 0;
+    const wrong: string[] = [];
+    while (rowsPassed < 200) {
+      for (const direction of [1, -1]) {
+        let last = -1;
+        for (;;) {
+          await page.mouse.wheel(0, direction * 300);
+          await settled(page);
+          wrong.push(...(await closedElsewhere()));
+          const ids = await list
+            .locator('[data-testid^="match-row-"]')
+            .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+          for (const id of ids) if (!passed.has(id)) passed.add(id);
+          const top = await list.getByTestId('match-list-all').evaluate((el) => el.scrollTop);
+          if (top === last) break;
+          last = top;
+        }
+        rowsPassed += passed.size;
+        passed.clear();
+      }
+    }
+    expect(wrong).toEqual([]);
+    // Back at the top the opened row still shows its panel open, and it alone.
+    await list.getByTestId(opened).getByText('收起').waitFor(VISIBLE);
+    expect(await closedElsewhere()).toEqual([]);
+    await list.getByTestId(opened).click();
   });
 
   it('swipes between sub-tabs with a real pointer', async () => {
@@ -152,6 +225,8 @@ describe('the match list in the browser against the live day', () => {
     await page.getByTestId('filter-confirm-all').click();
     await page.getByTestId('filter-bar').waitFor(VISIBLE);
     expect(await page.getByTestId('filter-bar').textContent()).toMatch(/筛选后隐藏了\d+场比赛/);
+    // The login prompt lies over the bottom of the page until it is closed.
+    await page.getByTestId('login-prompt-close').click();
     await page.getByTestId('filter-bar-reset').click();
     await page.getByTestId('filter-bar').waitFor({ state: 'detached' });
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/openApp';
+import { pullDown } from './support/pullDown';
 
 /** Waits until the element with `testId` reads exactly `text`, as a person would wait to see it. */
 async function waitForText(page: Page, testId: string, text: string, timeout = 10000): Promise<void> {
@@ -35,16 +36,8 @@ async function recordTexts(page: Page, testId: string): Promise<() => Promise<st
   return () => page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts.slice());
 }
 
-/** Presses at the top of the list and drags down by `distance`, leaving the pointer pressed. */
-async function pullDown(page: Page, distance: number): Promise<void> {
-  const box = await page.getByTestId('pull-area').boundingBox();
-  if (!box) throw new Error('pull area is not laid out');
-  const x = box.x + box.width / 2;
-  const y = box.y + 120;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + distance, { steps: 20 });
-}
+/** Presses at the top of the harness's list and drags down by `distance`, leaving the pointer pressed. */
+const pull = (page: Page, distance: number) => pullDown(page, page.getByTestId('pull-area'), distance);
 
 describe('pull-to-refresh in the browser', () => {
   let session: AppSession;
@@ -61,7 +54,7 @@ describe('pull-to-refresh in the browser', () => {
 
   it('a short pull shows the idle header and springs back without refreshing', async () => {
     const { page } = session;
-    await pullDown(page, 100);
+    await pull(page, 100);
     expect(await textOf(page, 'refresh-header-status')).toBe('下拉可以刷新');
     expect(await textOf(page, 'refresh-header-time')).toBe('上次更新：刚刚');
     await page.mouse.up();
@@ -73,7 +66,7 @@ describe('pull-to-refresh in the browser', () => {
     const { page, errors } = session;
     const areaTop = (await page.getByTestId('pull-area').boundingBox())!.y;
 
-    await pullDown(page, 260);
+    await pull(page, 260);
     await waitForText(page, 'refresh-header-status', '释放立即刷新');
     // The header has come down with the content into view.
     const header = (await page.getByTestId('refresh-header').boundingBox())!;
@@ -102,7 +95,7 @@ describe('pull-to-refresh in the browser', () => {
     );
 
     // The next pull tells how long ago that refresh was.
-    await pullDown(page, 100);
+    await pull(page, 100);
     expect(await textOf(page, 'refresh-header-time')).toMatch(/^上次更新：\d+秒前$/);
     await page.mouse.up();
     expect(errors).toEqual([]);
@@ -117,7 +110,7 @@ describe('pull-to-refresh in the browser', () => {
       const row = Array.from(document.querySelectorAll('div')).find((d) => d.textContent === '第1行');
       return row !== undefined && row.getBoundingClientRect().top < 0;
     });
-    await pullDown(page, 260);
+    await pull(page, 260);
     expect(await textOf(page, 'refresh-header-status')).toBe('下拉可以刷新');
     await page.mouse.up();
     await page.waitForTimeout(1500);

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { onMainScreen, showMatchTab } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
+import { recordScreens, screensSeen } from './support/screensSeen';
 
 const VISIBLE = { state: 'visible', timeout: 20000 } as const;
 
@@ -15,7 +17,7 @@ async function waitForPath(page: Page, path: string) {
 
 /** Past the splash, on the main screen. */
 async function onMain(page: Page) {
-  await page.getByTestId('match-page').waitFor(VISIBLE);
+  await onMainScreen(page);
   await waitForPath(page, '/main');
 }
 
@@ -32,10 +34,10 @@ describe('routes in the browser', () => {
 
   it('follows a pushed and popped page in the address bar, and back again with the browser', async () => {
     const { page, errors } = session;
-    await page.getByTestId('splash-page').waitFor(VISIBLE);
     await onMain(page);
 
     // The league-filter entry of the match page pushes "/match-select".
+    await showMatchTab(page);
     await page.getByTestId('match-filter').click();
     await page.getByTestId('match-select-page').waitFor(VISIBLE);
     await waitForPath(page, '/match-select');
@@ -59,14 +61,15 @@ describe('routes in the browser', () => {
     await page.getByTestId('disclaimer-page').waitFor(VISIBLE);
     await waitForPath(page, '/disclaimer');
 
+    await recordScreens(page, ['splash-page', 'disclaimer-page']);
     await page.reload();
-    await page.getByTestId('splash-page').waitFor(VISIBLE);
     await page.getByTestId('disclaimer-page').waitFor(VISIBLE);
+    expect(await screensSeen(page)).toEqual(['splash-page', 'disclaimer-page']);
     await waitForPath(page, '/disclaimer');
 
     // The main screen lies below it, as when the page was opened from there.
     await page.getByTestId('nav-back-button').click();
-    await page.getByTestId('match-page').waitFor(VISIBLE);
+    await onMainScreen(page);
     await waitForPath(page, '/main');
     expect(errors).toEqual([]);
   });

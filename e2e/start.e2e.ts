@@ -1,4 +1,6 @@
+import { onMainScreen } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
+import { recordScreens, screensSeen } from './support/screensSeen';
 
 describe('opening the app', () => {
   let session: AppSession;
@@ -11,10 +13,12 @@ describe('opening the app', () => {
     await session?.close();
   });
 
-  it('shows the first screen without console errors', async () => {
+  it('shows the splash first, then the main screen, without console errors', async () => {
     const { page, errors } = session;
-    await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 20000 });
-    expect(await page.getByText('澜星体育').first().isVisible()).toBe(true);
+    await recordScreens(page, ['splash-page', 'main-navigation']);
+    await page.reload();
+    await onMainScreen(page);
+    expect(await screensSeen(page)).toEqual(['splash-page', 'main-navigation']);
     expect(await page.title()).toBe('澜星体育');
     expect(errors).toEqual([]);
   });

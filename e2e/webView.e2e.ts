@@ -1,19 +1,8 @@
-import type { Frame, Page } from 'playwright-core';
-
 import { TEST_ACCOUNTS } from '../server/fixtures/testAccounts';
+import { onMainScreen, showMatchTab } from './support/mainScreen';
+import { pageFrame } from './support/pageFrame';
+import { setPageHidden } from './support/setPageHidden';
 import { openApp, type AppSession } from './support/openApp';
-
-/** The frame the app's web view shows, once it has a document of `path`. */
-async function pageFrame(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
-    const frame = page
-      .frames()
-      .find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === path);
-    if (frame) return frame;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame shows ${path}`);
-}
 
 function webViewRoute(url: string, title = ''): string {
   return `/web-view?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}&showProgressBar=false`;
@@ -53,6 +42,7 @@ describe('web pages in the browser', () => {
   it("shows the page a tap on the match tab's banner pushes", async () => {
     const { page, backend } = session;
     backend.web.delayMs = 1000;
+    await showMatchTab(page);
     await page.getByTestId('match-banner').getByLabel('用户协议', { exact: true }).click({ timeout: 20000 });
     await page.getByTestId('web-view-skeleton').waitFor({ state: 'visible', timeout: 10000 });
     const frame = await pageFrame(page, '/zhengce/detail/11709178044');
@@ -74,7 +64,7 @@ describe('web pages in the browser', () => {
 
   it('shows the signed-in user to the page its own request sees, with no HttpOnly cookie in script', async () => {
     const { page, backend } = session;
-    await page.getByTestId('match-page').waitFor({ timeout: 20000 });
+    await onMainScreen(page);
     // A string, so the test transform adds no helpers the page does not have.
     const status = await page.evaluate(
       `fetch('/graphql/android/4.0.3/mkb_login', { method: 'POST', headers: { 'content-type': 'application/json' },
@@ -117,15 +107,7 @@ describe('web pages in the browser', () => {
     await page.goto(backend.url + webViewRoute(`${backend.url}/user/orders`));
     const frame = await pageFrame(page, '/user/orders');
     await frame.locator('#bridge', { hasText: '有' }).waitFor({ timeout: 20000 });
-    const setHidden = (hidden: boolean) =>
-      page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', {
-          value: h ? 'hidden' : 'visible',
-          configurable: true,
-        });
-        Object.defineProperty(document, 'hidden', { value: h, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
+    const setHidden = (hidden: boolean) => setPageHidden(page, hidden);
     await setHidden(true);
     await frame.locator('#activation', { hasText: 'false' }).waitFor({ timeout: 10000 });
     await setHidden(false);

@@ -11,6 +11,10 @@ import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
 import type { Fixtures, RootField } from './graphql/createGraphQLExecutor';
 import { MatchSimulation, type LivePace } from './live/MatchSimulation';
 import { parseLivePace } from './live/parseLivePace';
+import { createPackageServer, type PackageMode, type PackageServer } from './update/createPackageServer';
+import { updateOffer, type UpdateOfferKind, type UpdateOfferOptions } from './update/updateOffer';
+import { createPushStandIn, type PushStandIn } from './push/createPushStandIn';
+import { pushMessage } from './push/pushMessage';
 import { createWebPages, type WebPages } from './web/createWebPages';
 
 export interface BackendOptions {
@@ -24,6 +28,11 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** The origin that the pictures' addresses name; the listening address by default. */
   publicUrl?: string;
+  /**
+   * Every this many ms a notice goes to every client of the live channel and a push message to
+   * every push device, as a running backend sends them now and then; off unless given.
+   */
+  messagesEveryMs?: number;
   /** The match day. */
   live?: {
     /**
@@ -38,6 +47,8 @@ export interface BackendOptions {
     /** Simulated time between two live messages. */
     tickMs?: number;
   };
+  /** The update offer at the start; today's record (the installed version) when absent. */
+  update?: { kind: UpdateOfferKind; package?: PackageMode } & UpdateOfferOptions;
 }
 
 export interface ChannelClient {
@@ -95,9 +106,26 @@ export interface Backend {
     readonly received: ReceivedEvent[];
     /** Resolves once a client is connected (or already is). */
     waitForClient(timeoutMs?: number): Promise<ChannelClient>;
+    /** Sends "notify.app" (a notice of the fixtures by its index, or any value) to one client or all. */
+    notify(notice: number | unknown, clientId?: string): void;
+    /** Sends "chat.global.unredcount" (an increment, or any value) to one client or all. */
+    addUnread(data: unknown, clientId?: string): void;
+  };
+  /** The push stand-in on its own namespace of the channel's server. */
+  push: PushStandIn;
+  /** The answers of the content operations. */
+  content: {
+    /** The splash ads: the fixtures' own, none, or an answer with errors in place of the list. */
+    splashAds(mode: 'normal' | 'empty' | 'broken'): void;
   };
   /** The stand-in web pages, on this origin and on a second port. */
   web: Pick<WebPages, 'calls' | 'altUrl' | 'delayMs' | 'failNext'>;
+  update: {
+    /** What "update_app_version" answers from now on; its package lies on the package origin. */
+    offer(kind: UpdateOfferKind, options?: UpdateOfferOptions): void;
+    /** The package origin: how it answers, and what it was asked for. */
+    readonly packages: Pick<PackageServer, 'url' | 'mode' | 'requests' | 'bytes'>;
+  };
   /**
    * Holds back the answers of the GraphQL operation (its last URL segment) until released: every
    * one, or the next `count` only, later ones going out at once.
@@ -116,6 +144,18 @@ const drawn = new Map<string, Buffer>();
 
 const ASSET_PATH = /^\/assets\/([a-z0-9_-]+\/[A-Za-z0-9_.-]+\.png)$/;
 const LIVE_ROOM = 'zt_live';
+const SPLASH_POSITION = '澜星开屏';
+
+/** The push message of one round of `messagesEveryMs`: a follow, a system and a subscription message in turn. */
+function demoPush(round: number, origin: string) {
+  const kinds = [
+    { type: '0', title: '关注比赛开赛', text: '您关注的 拜仁慕尼黑 vs 多特蒙德 已开赛' },
+    { type: '1', title: '系统消息', text: '您的会员将于 3 天后到期，续费享 8 折' },
+    { type: '2', title: '订阅更新', text: '您订阅的专家发布了新方案' },
+  ];
+  const kind = kinds[round % kinds.length];
+  return pushMessage({ ...kind, isSave: true, url: `${origin}/h5/notice/push-${kind.type}` });
+}
 const ROOM_NAME = /^[A-Za-z0-9_.:-]{1,64}$/;
 /** Rooms one client may be in (its own room included), so that a flood of names cannot grow the server. */
 const MAX_ROOMS = 17;
@@ -296,6 +336,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   let fixtures!: Fixtures;
   let live!: MatchSimulation;
   const web = await createWebPages(() => executor.state, host);
+  const packages = await createPackageServer(host);
   const holds = new Map<
     string,
     { send: (() => void)[]; count: number; limit: number; waiters: (() => void)[] }
@@ -464,7 +505,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
     });
   } catch (error) {
-    await web.close();
+    await Promise.all([web.close(), packages.close()]);
     throw error;
   }
   const { port } = server.address() as AddressInfo;
@@ -484,12 +525,44 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     executor = createGraphQLExecutor({ fixtures, now: live.now, simulation: live });
   } catch (error) {
     // A bad setting must not leave the ports taken.
-    await web.close();
+    await Promise.all([web.close(), packages.close()]);
     await new Promise<void>((resolve) => io.close(() => resolve()));
     throw error;
   }
+  // The executor answers from its own copy of the fixtures' top level.
+  const setOffer = (offer: Fixtures['appVersion']) => {
+    fixtures.appVersion = offer;
+    executor.state.fixtures.appVersion = offer;
+  };
+  if (options.update) {
+    setOffer(updateOffer(options.update.kind, packages.url, options.update));
+    packages.mode = options.update.package ?? 'sized';
+  }
   live.onMessage((message) => channel.to(LIVE_ROOM).emit('zt_live_message', message));
   live.start();
+
+  const push = createPushStandIn(io);
+  const splashAds = fixtures.banners[SPLASH_POSITION] ?? [];
+  const emitTo = (event: string, data: unknown, clientId?: string) =>
+    (clientId ? channel.to(clientId) : channel).emit(event, data);
+  const notify = (notice: number | unknown, clientId?: string) =>
+    emitTo(
+      'notify.app',
+      typeof notice === 'number' ? fixtures.notices[notice % fixtures.notices.length] : notice,
+      clientId,
+    );
+  let demoTimer: ReturnType<typeof setInterval> | undefined;
+  if (options.messagesEveryMs !== undefined && options.messagesEveryMs > 0) {
+    let round = 0;
+    demoTimer = setInterval(() => {
+      const notice = fixtures.notices[round % fixtures.notices.length];
+      notify(notice);
+      if (notice.type === 'chat') emitTo('chat.global.unredcount', { data: 1 });
+      push.send(demoPush(round, options.publicUrl ?? url));
+      round++;
+    }, options.messagesEveryMs);
+    demoTimer.unref?.();
+  }
 
   return {
     url,
@@ -512,6 +585,10 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         return [...channel.sockets.values()].map(describe);
       },
       received,
+      notify,
+      addUnread(data, clientId) {
+        emitTo('chat.global.unredcount', data, clientId);
+      },
       waitForClient(timeoutMs = 10000) {
         const first = channel.sockets.values().next();
         if (!first.done) return Promise.resolve(describe(first.value));
@@ -525,6 +602,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       },
     },
     web,
+    update: {
+      offer(kind, offerOptions) {
+        setOffer(updateOffer(kind, packages.url, offerOptions));
+      },
+      packages,
+    },
     holdAnswers(operation, holdOptions = {}) {
       const hold = {
         send: [] as (() => void)[],
@@ -566,11 +649,24 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         },
       };
     },
+    push,
+    content: {
+      splashAds(mode) {
+        fixtures.banners[SPLASH_POSITION] =
+          mode === 'normal'
+            ? splashAds
+            : mode === 'empty'
+              ? []
+              : // A record the schema cannot answer: the list comes back as an error.
+                splashAds.map((ad) => ({ ...ad, article_target_type: 'broken' }));
+      },
+    },
     async close() {
+      if (demoTimer !== undefined) clearInterval(demoTimer);
       for (const hold of holds.values()) hold.send.splice(0).forEach((send) => send());
       holds.clear();
       live.stop();
-      await web.close();
+      await Promise.all([web.close(), packages.close()]);
       channel.disconnectSockets(true);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       server.closeAllConnections?.();

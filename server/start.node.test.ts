@@ -86,6 +86,21 @@ describe("npm start's server", () => {
     30_000,
   );
 
+  it('offers an optional update newer than the installed version', async () => {
+    const started = run('manual');
+    running.push(started);
+    const url = await urlOf(started);
+    const res = await fetch(`${url}/graphql/android/4.0.3/update_app_version`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        query: 'query { update_app_version(Version_Code:"403"){ Version_Num Update_Way } }',
+      }),
+    });
+    const body = (await res.json()) as { data: { update_app_version: Record<string, unknown> } };
+    expect(body.data.update_app_version).toEqual({ Version_Num: '4.1.0', Update_Way: 1 });
+  }, 30_000);
+
   it('refuses a LIVE_PACE it cannot read, naming the variable', async () => {
     const started = run('fast');
     running.push(started);

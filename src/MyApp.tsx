@@ -9,7 +9,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { RefreshConfiguration, type RefreshDefaults } from './core/config/RefreshConfiguration';
@@ -94,45 +95,49 @@ export function MyApp({ observer, routeObservers = [] }: MyAppProps) {
   const [first] = AppPages.pages;
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SafeAreaInsetsReporter />
-      <RefreshConfiguration.Provider value={REFRESH_DEFAULTS}>
-        <PageThemeContext.Provider value={ThemeService.maybe() ? PAGE_THEME : null}>
-          <OverlayHost>
-            <NavigationContainer
-              // A module-level container ref, not a component ref read during render.
-              // eslint-disable-next-line react-hooks/refs
-              ref={AppNavigator.ref}
-              theme={NAVIGATION_THEME}
-              linking={Platform.OS === 'web' ? AppLinking : undefined}
-              documentTitle={{ formatter: () => '澜星体育' }}
-              onReady={() => onStateChange(AppNavigator.ref.getRootState())}
-              onStateChange={onStateChange}
-              onUnhandledAction={ignoreUnknownRoute}
-            >
-              {/* No initial route is named: the first page, the splash, opens every run. */}
-              <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
-                {screens.map(({ page, component }) => (
-                  <Stack.Screen
-                    key={page.name}
-                    name={page.name}
-                    component={component}
-                    options={({ route }) => ({ animation: animationFor(route, page.transitionDuration) })}
-                  />
-                ))}
-                {AppPages.unnamedPageTypes.map((type) => (
-                  <Stack.Screen
-                    key={type}
-                    name={`/${type}`}
-                    component={UnnamedRouteScreen}
-                    options={({ route }) => ({ animation: animationFor(route, undefined) })}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayHost>
-        </PageThemeContext.Provider>
-      </RefreshConfiguration.Provider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaInsetsReporter />
+        <RefreshConfiguration.Provider value={REFRESH_DEFAULTS}>
+          <PageThemeContext.Provider value={ThemeService.maybe() ? PAGE_THEME : null}>
+            <OverlayHost>
+              <NavigationContainer
+                // A module-level container ref, not a component ref read during render.
+                // eslint-disable-next-line react-hooks/refs
+                ref={AppNavigator.ref}
+                theme={NAVIGATION_THEME}
+                linking={Platform.OS === 'web' ? AppLinking : undefined}
+                documentTitle={{ formatter: () => '澜星体育' }}
+                onReady={() => onStateChange(AppNavigator.ref.getRootState())}
+                onStateChange={onStateChange}
+                onUnhandledAction={ignoreUnknownRoute}
+              >
+                {/* No initial route is named: the first page, the splash, opens every run. */}
+                <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
+                  {screens.map(({ page, component }) => (
+                    <Stack.Screen
+                      key={page.name}
+                      name={page.name}
+                      component={component}
+                      options={({ route }) => ({ animation: animationFor(route, page.transitionDuration) })}
+                    />
+                  ))}
+                  {AppPages.unnamedPageTypes.map((type) => (
+                    <Stack.Screen
+                      key={type}
+                      name={`/${type}`}
+                      component={UnnamedRouteScreen}
+                      options={({ route }) => ({ animation: animationFor(route, undefined) })}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </OverlayHost>
+          </PageThemeContext.Provider>
+        </RefreshConfiguration.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -10,14 +10,19 @@ import type { ApmNavigationObserver, ApmSdk } from './core/services/apm/ApmSdk';
 import { LocalApm } from './core/services/apm/LocalApm';
 import { OrientationUtils } from './core/utils/OrientationUtils';
 import { describeError } from './core/utils/describeError';
+import { registerHomeStandIn } from './modules/home/registerHomeStandIn';
+import { captureLaunchAddress } from './modules/main/services/platformLinks';
 import { registerMatchServices } from './modules/match/services/registerMatchServices';
 import { registerWebViewServices } from './modules/webView/services/registerWebViewServices';
+import { registerHomePopups } from './widgets/homePopup/registerHomePopups';
 
 const APP_NAME = '澜星体育';
 const APP_VERSION = '4.0.3';
 
 /** The process entry. */
 export function main(): void {
+  // Before the routes write their own address into the browser's address bar.
+  captureLaunchAddress();
   _initWithApm();
 }
 
@@ -50,6 +55,8 @@ export async function _initApp(options?: AppServicesOptions): Promise<void> {
   // What core needs of the modules stands before the services that use it.
   registerWebViewServices();
   registerMatchServices();
+  registerHomePopups();
+  registerHomeStandIn();
   await AppServices.init(options);
 }
 

@@ -28,3 +28,6 @@ jest.mock('expo-audio', () => ({
   })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
+
+// The gesture handler's native module does not exist under Jest: its own stand-in.
+require('react-native-gesture-handler/jestSetup');

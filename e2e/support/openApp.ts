@@ -15,11 +15,31 @@ export interface AppSession {
 
 export const distDir = path.resolve(__dirname, '..', '..', 'dist');
 
+export interface OpenAppOptions extends BackendOptions {
+  /**
+   * A profile as after installation, with no consent stored: the privacy dialog shows. By
+   * default the profile holds the consent of an earlier run, as a returning user's does.
+   */
+  freshProfile?: boolean;
+}
+
 /** The web build served with the stand-in backend, opened in a fresh headless browser. */
-export async function openApp(options: BackendOptions = {}): Promise<AppSession> {
+export async function openApp({
+  freshProfile = false,
+  ...options
+}: OpenAppOptions = {}): Promise<AppSession> {
   const backend = await createBackend({ distDir, ...options });
   const browser = await launchBrowser();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  if (!freshProfile) {
+    // The preferences store keeps tagged texts in localStorage: "b:1" true, "i:…" an integer.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('privacy_agreed') === null) {
+        localStorage.setItem('install_time', `i:${Date.now()}`);
+        localStorage.setItem('privacy_agreed', 'b:1');
+      }
+    });
+  }
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());

@@ -38,6 +38,8 @@ describe('the stand-in web pages', () => {
     ['/topic/euro-2028?internal_page=1', 200, '专题'],
     ['/tools/upset?internal_page=1', 200, '工具'],
     ['/jczq/scheme-EXP1001-880001?sx=0', 200, '专家'],
+    ['/h5/recommend', 200, '今日竞足推荐'],
+    ['/live2/rebate', 200, '首单不红返'],
     ['/user/nothing-here', 404, '页面不存在'],
   ])('serve %s on both origins', async (path, status, title) => {
     for (const base of [backend.url, backend.web.altUrl]) {
@@ -46,6 +48,14 @@ describe('the stand-in web pages', () => {
       expect(await res.text()).toContain(`<h1 id="title">${title}</h1>`);
     }
     expect(backend.web.calls.map((c) => c.origin)).toEqual(['main', 'alt']);
+  });
+
+  it("give the operations popup more than 100 characters and a link to a page of the backend's own", async () => {
+    const html = backend.fixtures.popupTemplateHtml;
+    expect(html.length).toBeGreaterThan(100);
+    const link = /<a id="template-link" href="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(new URL(link).origin).toBe(backend.url);
+    expect(await (await get(link)).text()).toContain('<h1 id="title">今日竞足推荐</h1>');
   });
 
   it('show and record whom the request itself signs in, with the page headers but no cookie values', async () => {

@@ -32,7 +32,7 @@ export interface WebPages {
   close(): Promise<void>;
 }
 
-const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/'];
+const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/', '/live2/rebate'];
 /** Pages the app opens from its home tabs, banners and rows: each shows its title and its path. */
 const TITLED: [RegExp, string][] = [
   [/^\/model\/crosstalk\/?$/, '串关'],
@@ -49,6 +49,7 @@ const titledPage = (pathname: string) => TITLED.find(([pattern]) => pattern.test
 const CALLS_PATH = '/h5/page-calls';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
+const STAND_IN_PAGE = /^\/h5\/(notice|ad)\/([A-Za-z0-9_-]{1,64})\/?$/;
 
 const esc = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -184,6 +185,12 @@ export async function createWebPages(state: () => BackendState, host: string): P
     } else if (url.pathname === '/h5/community' || url.pathname === '/h5/community/') {
       // The configured bottom tab's page.
       html = page('社区', `${who}<p id="community">球迷社区</p>`);
+    } else if (url.pathname === '/h5/recommend') {
+      // Where the operations popup's link leads.
+      html = page('今日竞足推荐', '<p id="recommend">足球老炮 近10中8 方案详情</p>');
+    } else if (url.pathname === '/live2/rebate') {
+      // The welfare popup's main button.
+      html = page('首单不红返', `${who}<p id="rebate">首单不红返 活动说明</p>`);
     } else if (url.pathname === '/user/orders' || url.pathname === '/user/orders/') {
       html = page('我的订单', who);
     } else if (url.pathname === '/user/vip' || url.pathname === '/user/vip/') {
@@ -192,6 +199,10 @@ export async function createWebPages(state: () => BackendState, host: string): P
       html = page('在线客服', `${who}<p id="platform">${esc(url.searchParams.get('platform') ?? '')}</p>`);
     } else if (url.pathname.startsWith('/zhengce/detail/')) {
       html = page('用户协议', '<p id="policy">用户协议正文</p>');
+    } else if (STAND_IN_PAGE.test(url.pathname)) {
+      // The pages that notices, pushes and splash ads link to.
+      const [, kind, slug] = STAND_IN_PAGE.exec(url.pathname) ?? [];
+      html = page(kind === 'ad' ? '活动详情' : '消息详情', `<p id="${kind}">${esc(slug)}</p>`);
     } else {
       status = 404;
       html = page('页面不存在', '<p id="not-found">404</p>');

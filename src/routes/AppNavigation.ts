@@ -71,6 +71,19 @@ export class AppNavigation {
     AppNavigation.pendingLocation = location;
   }
 
+  /** Runs `callback` once the navigator can take actions: now, or when it reports ready. */
+  static whenReady(callback: () => void): void {
+    const ref = AppNavigator.ref;
+    if (ref.isReady()) {
+      callback();
+      return;
+    }
+    const unsubscribe = ref.addListener('ready', () => {
+      unsubscribe();
+      callback();
+    });
+  }
+
   /** Opens a named route; resolves with the value it is closed with (null without one, or when it did not open). */
   static toNamed(name: string, options: ToNamedOptions = {}): Promise<unknown> {
     const target = AppNavigation.resolve(name);

@@ -12,6 +12,7 @@ import { appSplashSteps } from '../../src/modules/splash/services/appSplashSteps
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
 import { readRouteParams } from '../../src/routes/AppRouteParams';
+import { giveConsent } from '../support/giveConsent';
 
 const BASE = 'http://127.0.0.1:8686';
 const stack = () =>
@@ -36,7 +37,8 @@ afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   Registry.reset();
-  // The splash stays at its consent question: these tests drive the routes themselves.
+  giveConsent();
+  // The splash stays in its start sequence: these tests drive the routes themselves.
   jest.spyOn(appSplashSteps, 'passConsent').mockReturnValue(new Promise(() => {}));
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();

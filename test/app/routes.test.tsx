@@ -23,6 +23,7 @@ import { useBeforeRemove } from '../../src/routes/useBeforeRemove';
 import { useRouteController } from '../../src/routes/useRouteController';
 import { useRouteCover } from '../../src/routes/useRouteCover';
 import { CapturingLog } from '../support/CapturingLog';
+import { giveConsent } from '../support/giveConsent';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
@@ -46,7 +47,8 @@ afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   Registry.reset();
-  // The splash stays at its consent question: these tests drive the routes themselves.
+  giveConsent();
+  // The splash stays in its start sequence: these tests drive the routes themselves.
   jest.spyOn(appSplashSteps, 'passConsent').mockReturnValue(new Promise(() => {}));
   AppNavigation.resetForTests();
   AppRouteObserver.resetForTests();

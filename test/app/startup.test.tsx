@@ -22,6 +22,7 @@ import { ApmRoot } from '../../src/core/services/apm/ApmRoot';
 import type { ApmSdk } from '../../src/core/services/apm/ApmSdk';
 import { ToastUtils } from '../../src/core/utils/ToastUtils';
 import { CapturingLog } from '../support/CapturingLog';
+import { giveConsent } from '../support/giveConsent';
 
 const apm = (): ApmSdk => ({ name: '澜星体育', buildVersion: '4.0.3', init: () => {} });
 
@@ -40,7 +41,8 @@ afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   Registry.reset();
-  // The splash stays at its consent question: these tests drive the routes themselves.
+  giveConsent();
+  // The splash stays in its start sequence: these tests drive the routes themselves.
   jest.spyOn(appSplashSteps, 'passConsent').mockReturnValue(new Promise(() => {}));
   AppServices.resetForTests();
   AppNavigation.resetForTests();

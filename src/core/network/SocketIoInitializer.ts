@@ -1,6 +1,8 @@
 import { LogService } from '../services/LogService';
 import { UserService } from '../services/UserService';
 import { MatchLiveProcessor } from './processors/MatchLiveProcessor';
+import { NotifyDialogProcessor } from './processors/NotifyDialogProcessor';
+import { UnReadCountProcessor } from './processors/UnReadCountProcessor';
 import { SocketIoService } from './SocketIoService';
 
 export interface SocketIoInitializerOptions {
@@ -28,6 +30,8 @@ export class SocketIoInitializer {
   readonly socketService: SocketIoService;
   private readonly userService: UserService;
   private initialised = false;
+  private _unreadCountProcessor: UnReadCountProcessor | undefined;
+  private _notifyDialogProcessor: NotifyDialogProcessor | undefined;
   private readonly disposers: (() => void)[] = [];
 
   constructor(options: SocketIoInitializerOptions = {}) {
@@ -35,11 +39,25 @@ export class SocketIoInitializer {
     this.userService = options.userService ?? UserService.instance;
   }
 
+  /** Set by `initialize`; the user centre reads its count. */
+  get unreadCountProcessor(): UnReadCountProcessor | undefined {
+    return this._unreadCountProcessor;
+  }
+
+  /** Set by `initialize`; the main screen switches it between foreground and background. */
+  get notifyDialogProcessor(): NotifyDialogProcessor | undefined {
+    return this._notifyDialogProcessor;
+  }
+
   /** Later calls change nothing. */
   initialize(): void {
     if (this.initialised) return;
-    // The built-in processors are appended here, in their order, as they join the app.
-    this.socketService.processors.push(new MatchLiveProcessor());
+    const unread = new UnReadCountProcessor();
+    this._unreadCountProcessor = unread;
+    const notices = new NotifyDialogProcessor();
+    notices._loadBackgroundState();
+    this._notifyDialogProcessor = notices;
+    this.socketService.processors.push(new MatchLiveProcessor(), unread, notices);
     this.disposers.push(this.userService.token.listen(() => this._connect()));
     this.disposers.push(
       this.socketService.connectionStream.listen((connected) =>

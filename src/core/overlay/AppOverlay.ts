@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
-import { AppRouteObserver, type ObservedRoute } from '../services/AppRouteObserver';
+import { AppRouteObserver, type ObservedRoute, type RouteAware } from '../services/AppRouteObserver';
 import { DialogHistory } from './DialogHistory';
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -15,7 +15,13 @@ export interface OverlayEntry {
   readonly render: (close: CloseOverlay) => ReactNode;
   /** A tap on the dim area (and the back key) closes it. */
   readonly dismissible: boolean;
+  /** The colour of the area around it; black at 54 % unless the opener chose another. */
+  readonly barrierColor: string;
+  /** Laid over the whole screen rather than centred. */
+  readonly fullScreen: boolean;
 }
+
+export const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
 
 export interface SnackbarOptions {
   title: string;
@@ -34,6 +40,19 @@ export interface ShownSnackbar extends Required<SnackbarOptions> {
 interface Pending {
   resolve: (value: unknown) => void;
   route: ObservedRoute;
+  /** Hides the entry while a page covers the page it was opened over. */
+  coverWatcher?: RouteAware;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  /**
+   * Stand aside while a page is pushed over the page the dialog was opened on (a page it opened,
+   * say), and come back, as it was, when that page is closed.
+   */
+  standAside?: boolean;
+  barrierColor?: string;
+  fullScreen?: boolean;
 }
 
 const SNACKBAR_MS = 3000;
@@ -56,6 +75,8 @@ export class AppOverlay {
   }
 
   entries: OverlayEntry[] = [];
+  /** Entries standing aside while a page covers theirs; kept mounted, not drawn. */
+  asideIds: ReadonlySet<number> = new Set();
   snackbar: ShownSnackbar | null = null;
   slots = new Map<string, ReactNode>();
 
@@ -63,10 +84,12 @@ export class AppOverlay {
   private readonly pending = new Map<number, Pending>();
   private lastId = 0;
   private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
+  private mountedHosts = 0;
 
   constructor() {
     makeObservable(this, {
       entries: observableRef,
+      asideIds: observableRef,
       snackbar: observableRef,
       slots: observableShallow,
       open: action,
@@ -74,7 +97,24 @@ export class AppOverlay {
       showSnackbar: action,
       hideSnackbar: action,
       setSlot: action,
+      setAside: action,
     });
+  }
+
+  /** True while a host draws the overlay; before that, nothing put into it can be seen. */
+  get isHostMounted(): boolean {
+    return this.mountedHosts > 0;
+  }
+
+  /** The host reports itself; returns the function that reports it gone. */
+  hostMounted(): () => void {
+    this.mountedHosts++;
+    let gone = false;
+    return () => {
+      if (gone) return;
+      gone = true;
+      this.mountedHosts--;
+    };
   }
 
   get hasOpen(): boolean {
@@ -83,9 +123,39 @@ export class AppOverlay {
 
   showDialog<T = unknown>(
     render: (close: CloseOverlay) => ReactNode,
-    options: { barrierDismissible?: boolean } = {},
+    options: DialogOptions = {},
   ): Promise<T | null> {
-    return this.open('dialog', render, options.barrierDismissible ?? true) as Promise<T | null>;
+    const promise = this.open('dialog', render, options.barrierDismissible ?? true, {
+      barrierColor: options.barrierColor,
+      fullScreen: options.fullScreen,
+    });
+    if (options.standAside) this.watchCover(this.lastId);
+    return promise as Promise<T | null>;
+  }
+
+  isAside(id: number): boolean {
+    return this.asideIds.has(id);
+  }
+
+  setAside(id: number, aside: boolean): void {
+    if (aside === this.asideIds.has(id)) return;
+    const next = new Set(this.asideIds);
+    if (aside) next.add(id);
+    else next.delete(id);
+    this.asideIds = next;
+    if (!aside && this.pending.has(id)) this.history.pageOverDialogClosed();
+  }
+
+  private watchCover(id: number): void {
+    const pending = this.pending.get(id);
+    const pageKey = AppRouteObserver.instance.currentRouteKey;
+    if (!pending || pageKey === undefined) return;
+    const watcher: RouteAware = {
+      didPushNext: () => this.setAside(id, true),
+      didPopNext: () => this.setAside(id, false),
+    };
+    pending.coverWatcher = watcher;
+    AppRouteObserver.instance.subscribe(pageKey, watcher);
   }
 
   showBottomSheet<T = unknown>(
@@ -99,11 +169,20 @@ export class AppOverlay {
     kind: OverlayKind,
     render: (close: CloseOverlay) => ReactNode,
     dismissible: boolean,
+    look: { barrierColor?: string; fullScreen?: boolean } = {},
   ): Promise<unknown> {
     const id = ++this.lastId;
     const route: ObservedRoute = { key: `overlay-${id}`, name: '', kind: 'dialog' };
     const promise = new Promise<unknown>((resolve) => this.pending.set(id, { resolve, route }));
-    this.entries = [...this.entries, { id, kind, render, dismissible }];
+    const entry: OverlayEntry = {
+      id,
+      kind,
+      render,
+      dismissible,
+      barrierColor: look.barrierColor ?? DEFAULT_BARRIER,
+      fullScreen: look.fullScreen ?? false,
+    };
+    this.entries = [...this.entries, entry];
     AppRouteObserver.instance.dialogOpened(route);
     this.history.opened(id);
     return promise;
@@ -114,6 +193,8 @@ export class AppOverlay {
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);
+    if (pending.coverWatcher) AppRouteObserver.instance.unsubscribe(pending.coverWatcher);
+    this.setAside(id, false);
     this.entries = this.entries.filter((e) => e.id !== id);
     if (!options.fromHistory) this.history.closed(id);
     AppRouteObserver.instance.dialogClosed(pending.route);
@@ -138,7 +219,8 @@ export class AppOverlay {
   /** The back key or the browser's back: closes the top entry when it may be dismissed. True when an entry was open. */
   handleBack(): boolean {
     const top = this.entries[this.entries.length - 1];
-    if (!top) return false;
+    // A dialog standing aside has a page over it: the back belongs to that page.
+    if (!top || this.asideIds.has(top.id)) return false;
     if (top.dismissible) this.close(top.id, null);
     return true;
   }

@@ -36,11 +36,18 @@ export class DialogHistory {
   /** Dialogs opened while the navigator steps back to a kept page; their entries follow that step. */
   private readonly deferred = new Set<number>();
   private onBack: (id: number) => boolean = () => true;
+  private isAside: (id: number) => boolean = () => false;
+  /** Until then the next popstate is the navigator's own step back to a dialog's page. */
+  private navigatorStepUntil = 0;
 
-  /** `onBack` closes the dialog whose entry the browser left; false when that dialog stays. */
-  start(onBack: (id: number) => boolean): () => void {
+  /**
+   * `onBack` closes the dialog whose entry the browser left; false when that dialog stays.
+   * `isAside` names a dialog that stands aside under a page: a back then belongs to that page.
+   */
+  start(onBack: (id: number) => boolean, isAside: (id: number) => boolean = () => false): () => void {
     const w = browser();
     this.onBack = onBack;
+    this.isAside = isAside;
     if (!w || this.listening) return () => {};
     this.listening = true;
     const listener = (event: PopStateEvent) => this.handlePop(event);
@@ -80,6 +87,16 @@ export class DialogHistory {
     }
   }
 
+  /**
+   * The navigator closed the page that stood over a dialog. Unless the browser's back did that
+   * (its popstate is being handed on right now), the navigator's own step back in the history
+   * follows: it belongs to the navigator, not to the dialog.
+   */
+  pageOverDialogClosed(): void {
+    if (this.passing || !browser()) return;
+    this.navigatorStepUntil = Date.now() + ROLLBACK_MS;
+  }
+
   /** Runs `work` once the history steps the dialogs started are done (navigator changes must follow them). */
   whenSettled(work: () => void): void {
     if (this.expectedPops === 0 && this.rollbackTimer === null) work();
@@ -117,7 +134,9 @@ export class DialogHistory {
     }
     const top = this.entries[this.entries.length - 1];
     const state = (event.state ?? {}) as Record<string, unknown>;
-    if (top === undefined || state[DIALOG_KEY] === top) {
+    const navigatorStep = this.navigatorStepUntil > Date.now();
+    this.navigatorStepUntil = 0;
+    if (top === undefined || state[DIALOG_KEY] === top || this.isAside(top) || navigatorStep) {
       this.passing = true;
       // The navigator handles the event in the same task.
       setTimeout(() => (this.passing = false), 0);

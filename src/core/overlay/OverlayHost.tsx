@@ -13,14 +13,23 @@ const OverlayEntryView = observer(function OverlayEntryView({ entry }: { entry: 
   const overlay = AppOverlay.instance;
   const close = (result?: unknown) => overlay.close(entry.id, result);
   return (
-    <View style={[styles.layer, entry.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer]}>
+    <View
+      style={[
+        styles.layer,
+        entry.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer,
+        overlay.isAside(entry.id) && styles.aside,
+      ]}
+    >
       <Pressable
         testID={`overlay-barrier-${entry.kind}`}
         accessibilityLabel="关闭"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
         onPress={() => entry.dismissible && close(null)}
       />
-      <View style={entry.kind === 'sheet' ? styles.sheet : undefined} testID={`overlay-${entry.kind}`}>
+      <View
+        style={entry.kind === 'sheet' ? styles.sheet : entry.fullScreen ? styles.fullScreen : undefined}
+        testID={`overlay-${entry.kind}`}
+      >
         {entry.render(close)}
       </View>
     </View>
@@ -84,12 +93,17 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   // were added, and a back that closes a dialog must be taken before the navigator reads it.
   useLayoutEffect(() => {
     const overlay = AppOverlay.instance;
-    return overlay.history.start((id) => {
-      if (overlay.entries.find((e) => e.id === id)?.dismissible === false) return false;
-      overlay.close(id, null, { fromHistory: true });
-      return true;
-    });
+    return overlay.history.start(
+      (id) => {
+        if (overlay.entries.find((e) => e.id === id)?.dismissible === false) return false;
+        overlay.close(id, null, { fromHistory: true });
+        return true;
+      },
+      (id) => overlay.isAside(id),
+    );
   }, []);
+
+  useEffect(() => AppOverlay.instance.hostMounted(), []);
 
   useEffect(() => {
     const overlay = AppOverlay.instance;
@@ -126,9 +140,10 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
   dialogLayer: { alignItems: 'center', justifyContent: 'center' },
   sheetLayer: { justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: { width: '100%' },
+  fullScreen: { ...StyleSheet.absoluteFill },
   passThrough: { pointerEvents: 'box-none' },
+  aside: { display: 'none' },
   snackbar: { position: 'absolute', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 12 },
   snackbarTitle: { fontSize: 16, fontWeight: '600' },
   snackbarMessage: { fontSize: 14, marginTop: 4 },

@@ -2,7 +2,10 @@ import { describeError } from '../utils/describeError';
 import { AppRouteObserver } from './AppRouteObserver';
 import { ChannelService } from './ChannelService';
 import { InfoConfigService } from './InfoConfigService';
+import type { LocalNotificationFacility } from './notifications/LocalNotificationFacility';
+import { LocalNotificationService } from './LocalNotificationService';
 import { LogService } from './LogService';
+import { MessageDBService } from './MessageDBService';
 import { Registry } from './ServiceRegistry';
 import { StorageService } from './StorageService';
 import { TextScaleService } from './TextScaleService';
@@ -27,6 +30,8 @@ const CHANNEL_TIMEOUT_MS = 3000;
 /** Groups the ordered registration of the long-lived services; keeps no state of its own. */
 export class AppServices {
   private static deferredStarted = false;
+  /** The local-notification facility; the platform's unless a test hands in its own. */
+  static notificationFacility: (() => LocalNotificationFacility) | undefined;
 
   static async init(options: AppServicesOptions = {}): Promise<AppServices> {
     await AppServices._initStorageService(options);
@@ -36,6 +41,7 @@ export class AppServices {
     AppServices._initUserServiceSync(options);
     AppServices._initUserDataService(options);
     AppServices._initInfoConfigService(options);
+    AppServices._initMessageDBService();
     await AppServices._initChannelService(options);
     return new AppServices();
   }
@@ -76,6 +82,11 @@ export class AppServices {
     Registry.put(InfoConfigService, options.createInfoConfigService?.() ?? new InfoConfigService()).onInit();
   }
 
+  /** Counts the unread messages of the stored inbox. */
+  private static _initMessageDBService(): void {
+    Registry.put(MessageDBService, new MessageDBService()).onInit();
+  }
+
   private static async _initChannelService(options: AppServicesOptions): Promise<void> {
     // Resolves at the limit with the default channel; a late answer of the host is ignored.
     await ChannelService.instance.init({ timeoutMs: options.channelTimeoutMs ?? CHANNEL_TIMEOUT_MS });
@@ -98,11 +109,14 @@ export class AppServices {
   }
 
   static async _initLocalNotificationService(): Promise<void> {
-    // Local notifications join here once their service exists.
+    await Registry.putAsync(LocalNotificationService, () =>
+      new LocalNotificationService(AppServices.notificationFacility?.()).init(),
+    );
   }
 
   /** For tests that start the app more than once in one process. */
   static resetForTests(): void {
     AppServices.deferredStarted = false;
+    AppServices.notificationFacility = undefined;
   }
 }

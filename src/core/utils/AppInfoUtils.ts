@@ -1,11 +1,9 @@
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
-
 import { StorageKeys } from '../constants/StorageKeys';
 import { ChannelService } from '../services/ChannelService';
 import { DeviceInfoService } from '../services/DeviceInfoService';
 import { LogService } from '../services/LogService';
 import { StorageService } from '../services/StorageService';
+import { packageInfo } from './PackageInfo';
 import { ScreenUtils } from './ScreenUtils';
 
 /** What every request says about the app and the device; keys in the order they are sent. */
@@ -40,31 +38,8 @@ const VIEW_SOURCE = 'WebView';
 
 const NO_INSETS = { top: 0, bottom: 0 };
 
-const FALLBACK_VERSION = '4.0.3';
-const FALLBACK_BUILD = '403';
-const FALLBACK_PACKAGE = 'voz.uzezireviri';
-
 function oneDecimal(value: number): string {
   return (Number.isFinite(value) ? value : 0).toFixed(1);
-}
-
-function nonEmpty(value: string | null | undefined): string | undefined {
-  return value ? value : undefined;
-}
-
-/** The installed package; the browser has none, so the app config stands in. */
-function packageInfo(): { version: string; build: string; packageName: string } {
-  const config = Constants.expoConfig;
-  const configBuild = config?.android?.versionCode;
-  return {
-    version: nonEmpty(Application.nativeApplicationVersion) ?? nonEmpty(config?.version) ?? FALLBACK_VERSION,
-    build:
-      nonEmpty(Application.nativeBuildVersion) ??
-      (configBuild !== undefined ? String(configBuild) : undefined) ??
-      FALLBACK_BUILD,
-    packageName:
-      nonEmpty(Application.applicationId) ?? nonEmpty(config?.android?.package) ?? FALLBACK_PACKAGE,
-  };
 }
 
 /** The app-info header and the user agent that every request carries. */

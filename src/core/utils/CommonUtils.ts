@@ -3,6 +3,7 @@ import { BackHandler, Platform } from 'react-native';
 import { AppSettings } from '../config/AppSettings';
 import { ApiConstants } from '../constants/ApiConstants';
 import { AppOverlay } from '../overlay/AppOverlay';
+import { AppExitScreen } from '../widgets/AppExitScreen';
 import { HostChannels } from '../services/host/HostChannels';
 import { LogService } from '../services/LogService';
 import { Registry } from '../services/ServiceRegistry';
@@ -307,8 +308,11 @@ export class CommonUtils {
   }
 
   private static exitThroughSystem(): void {
-    // A browser tab is not ours to close.
-    if (Platform.OS === 'web') return;
+    // A browser tab is not ours to close: the app ends behind a screen that can start it again.
+    if (Platform.OS === 'web') {
+      AppExitScreen.show();
+      return;
+    }
     try {
       BackHandler.exitApp();
     } catch (error) {

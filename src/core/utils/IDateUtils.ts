@@ -115,6 +115,12 @@ export class IDateUtils {
     return IDateUtils.getTimestamp(match[4] === undefined ? `${text}T00:00+08:00` : `${text}+08:00`);
   }
 
+  /** Local date-time as ISO 8601 without a zone, "yyyy-MM-ddTHH:mm:ss.SSS"; `getTimestamp` reads it back. */
+  static toLocalIsoString(date: Date): string {
+    const ms = String(date.getMilliseconds()).padStart(3, '0');
+    return `${IDateUtils._formatDateTime(date, 'yyyy-MM-ddTHH:mm:ss')}.${ms}`;
+  }
+
   /** "yyyy-MM-dd". */
   static parseDateToStringyyyyMMdd(date: Date): string {
     return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;

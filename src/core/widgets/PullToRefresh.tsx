@@ -28,6 +28,8 @@ export interface PullToRefreshProps {
   controller: AppRefreshController;
   /** Runs on release past the header; a returned promise completes or fails the refresh. */
   onRefresh?: () => void | Promise<unknown>;
+  /** A pull begins: the list is at its top and its content moves down with the pointer. */
+  onPullStart?: () => void;
   headerHeight?: number;
   /** The header spring; the app's shared one (the root view's refresh defaults) when not given. */
   spring?: { mass: number; stiffness: number; damping: number };
@@ -53,6 +55,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export const PullToRefresh = observer(function PullToRefresh({
   controller,
   onRefresh,
+  onPullStart,
   headerHeight = 60,
   spring: ownSpring,
   children,
@@ -62,9 +65,9 @@ export const PullToRefresh = observer(function PullToRefresh({
   const spring = ownSpring ?? defaults.headerSpring;
   const offset = useRef(new Animated.Value(0)).current;
   const scrollY = useRef(0);
-  const latest = useRef({ controller, onRefresh, headerHeight, spring });
+  const latest = useRef({ controller, onRefresh, onPullStart, headerHeight, spring });
   useEffect(() => {
-    latest.current = { controller, onRefresh, headerHeight, spring };
+    latest.current = { controller, onRefresh, onPullStart, headerHeight, spring };
   });
   // Redraws the header as a pull begins, so that its time reads from this moment.
   const [, setPullCount] = useState(0);
@@ -109,6 +112,7 @@ export const PullToRefresh = observer(function PullToRefresh({
         onPanResponderGrant: () => {
           offset.stopAnimation();
           setPullCount((n) => n + 1);
+          latest.current.onPullStart?.();
         },
         onPanResponderMove: (_e, g) => {
           const pulled = Math.max(0, g.dy - PULL_SLOP) * PULL_RATIO;

@@ -1,5 +1,6 @@
 import { Registry } from '../../../core/services/ServiceRegistry';
 import type { Bindings, RouteScope } from '../../../routes/Bindings';
+import { HomeGuideController } from '../../../shared/guide/HomeGuideController';
 import { MatchController } from '../../match/controllers/MatchController';
 import { createMatchController } from '../../match/createMatchController';
 import { MainNavigationController } from '../controllers/MainNavigationController';
@@ -8,8 +9,8 @@ import { mainTabPageFactory } from '../views/mainTabPageFactory';
 
 /**
  * The main screen's controllers, in their order, each started as it is put; they go with the
- * route. The home page's guide and controller join after the main navigation, its hot page and
- * the models page after the match tab, as those pages join the app.
+ * route. The home page's controller joins after the first-run guide, its hot page and the models
+ * page after the match tab, as those pages join the app.
  */
 export class MainPageBinding implements Bindings {
   dependencies(scope: RouteScope): void {
@@ -20,6 +21,7 @@ export class MainPageBinding implements Bindings {
       new MainNavigationController({ pages: mainTabPageFactory }),
     );
     navigation.onInit();
+    scope.put(HomeGuideController, new HomeGuideController());
     const match = scope.put(
       MatchController,
       createMatchController({ currentBottomTab: () => navigation.currentTab.peek() }),

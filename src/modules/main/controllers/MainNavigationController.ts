@@ -133,7 +133,9 @@ export class MainNavigationController {
     this.users = options.users ?? (() => UserService.maybe());
     this.connectSocket = options.connectSocket ?? defaultConnectSocket;
     this.createMineController = options.createMineController ?? (() => new MineController());
-    this.notices = options.notices ?? (() => undefined);
+    this.notices =
+      options.notices ??
+      (() => (UserService.maybe() ? SocketIoInitializer.instance.notifyDialogProcessor : undefined));
     this.lifecycle = options.lifecycle ?? appLifecycle;
     this.analytics = options.analytics ?? ((id, params) => UmengAnalyticsService.send(id, params));
     this.setStatusBar =

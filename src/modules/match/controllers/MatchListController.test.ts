@@ -16,6 +16,7 @@ import { MatchListStatus } from '../model/MatchListStatus';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
 import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
 import { MatchService } from '../services/MatchService';
+import { MatchListRows } from '../widgets/MatchListRows';
 import { MatchFollowController } from './MatchFollowController';
 import { MatchListController } from './MatchListController';
 
@@ -360,7 +361,7 @@ describe('reloads and reorders', () => {
     expect(statuses).toEqual([]);
   });
 
-  it('publishes a list only when its order changed', async () => {
+  it('publishes a list only when its order or its grouping changed', async () => {
     const c = await started(MatchTabTypeOne.live, [
       { id: 1, status: 1, matchTime: `${TODAY} 19:00:00` },
       { id: 2, status: 1, matchTime: `${TODAY} 20:00:00` },
@@ -377,6 +378,41 @@ describe('reloads and reorders', () => {
     stop();
     expect(published).toBe(1);
     expect(ids(c.displayedMatchMap.get(T2.all))).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['the live tab', MatchTabTypeOne.live],
+    ['the follow tab', MatchTabTypeOne.follow],
+  ])('regroups %s when matches are postponed in place, and folds them behind the toggle', async (_n, tab) => {
+    // Not started and postponed sort alike by time: the order holds, the grouping does not.
+    const day = [1, 2, 3].map((id) => ({ id, status: 1, matchTime: `${TODAY} ${18 + id}:00:00` }));
+    api.followed = day;
+    store.updateMatchMap(day.map((f) => bean(f.id, f)));
+    const c = await started(tab, day);
+    const shown = () => (tab === MatchTabTypeOne.follow ? c.followMatches : c.displayedMatchMap.get(T2.all));
+    const rows = () =>
+      MatchListRows.flatten(MatchListRows.groupMatchesByDate(shown() ?? [], T2.all), false).map((cell) =>
+        cell.kind === 'date'
+          ? 'date'
+          : cell.kind === 'toggle'
+            ? `toggle(${cell.row.hiddenCount})`
+            : cell.row.match?.id,
+      );
+    expect(rows()).toEqual(['date', 1, 2, 3]);
+    let published = 0;
+    const stop = reaction(shown, () => published++);
+    store.handleLiveData({
+      update_time: NOW,
+      list: [2, 3].map((id) => ({ id, score: [id, 9, [0], [0], null] })),
+    });
+    clock.advance(100);
+    stop();
+    expect(ids(shown())).toEqual([1, 2, 3]);
+    expect(published).toBe(1);
+    expect(rows()).toEqual(['date', 1, 2, 'toggle(1)']);
+    // A reorder that changes nothing publishes nothing.
+    c.reorderMatchesOnStatusChange();
+    expect(published).toBe(1);
   });
 
   it('replaces every sub tab a reorder changes in one batch, and keeps the league filter through it', async () => {

@@ -11,6 +11,7 @@ import { Registry } from '../../../core/services/ServiceRegistry';
 import { UmengAnalyticsService } from '../../../core/services/UmengAnalyticsService';
 import { describeError } from '../../../core/utils/describeError';
 import { IDateUtils } from '../../../core/utils/IDateUtils';
+import { MatchListShape } from '../model/MatchListShape';
 import { MatchListStatus } from '../model/MatchListStatus';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
 import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
@@ -53,8 +54,8 @@ const byName = (a: Issue, b: Issue) => (a.name < b.name ? -1 : a.name > b.name ?
 /**
  * The controller of one top tab: loads its matches through the store, derives each sub tab's
  * list, applies the league filter and the tab's order. Every list the views read is replaced by
- * a new array in one action per batch, and only when its order changed; the records in it are
- * the store's own.
+ * a new array in one action per batch, and only when its order or its grouping changed; the
+ * records in it are the store's own.
  */
 export class MatchListController {
   currentTabIndex = 0;
@@ -92,6 +93,9 @@ export class MatchListController {
   private followWatcher: (() => void) | undefined;
   /** Each sub tab's last sort, where its next one starts. */
   private readonly lastSorts = new Map<MatchTabTypeTwo, SortedList>();
+  /** How each published list (and the follow list) grouped when it was published. */
+  private readonly publishedShapes = new Map<MatchTabTypeTwo, MatchListShape>();
+  private followShape: MatchListShape | undefined;
   /** Counts loads, so that only the newest one's answer is applied. */
   private loads = 0;
   /** Counts the dates the user picked, so that the results-date search yields to them. */
@@ -196,7 +200,7 @@ export class MatchListController {
           const m = this.store.getMatchById(id);
           if (m) records.push(m);
         }
-        runInAction(() => (this.followMatches = records));
+        runInAction(() => this.publishFollowMatches(records));
       });
     } else {
       await this.loadIssues(LotType.chuanti);
@@ -258,7 +262,8 @@ export class MatchListController {
       runInAction(() => {
         this.lastLoadTimeMs = startedAt;
         this.rawMatches = all;
-        if (this.tabType === MatchTabTypeOne.follow) this.followMatches = this.sorter().sort(list, null);
+        if (this.tabType === MatchTabTypeOne.follow)
+          this.publishFollowMatches(this.sorter().sort(list, null));
         else this.deriveTabData(list);
         this.loadStatus = MatchListStatus.loaded;
       });
@@ -373,7 +378,12 @@ export class MatchListController {
     const result = sorter.sortFrom(kept, sub, this.lastSorts.get(sub));
     this.lastSorts.set(sub, result);
     const shown = result.sorted;
-    if (shown !== previous && !sameOrder(previous, shown)) this.displayedMatchMap.set(sub, shown);
+    const published = this.publishedShapes.get(sub);
+    if (previous !== undefined && published?.sameAs(shown)) return;
+    // The sort hands back its last list when the order held: a regrouping needs a new one.
+    const list = shown === previous ? [...shown] : shown;
+    this.displayedMatchMap.set(sub, list);
+    this.publishedShapes.set(sub, MatchListShape.of(list));
   }
 
   updateSelectedCompetitions(sub: MatchTabTypeTwo, ids: readonly number[]): void {
@@ -404,10 +414,14 @@ export class MatchListController {
   private resortFollowMatches(): void {
     if (this.followMatches.length === 0) return;
     const sorted = this.sorter().sort(this.followMatches, null);
-    if (!sameOrder(this.followMatches, sorted)) {
-      runInAction(() => (this.followMatches = sorted));
-      log()?.info(`[MatchListController] 关注列表重排序完成: ${sorted.length}场`);
-    }
+    if (this.followShape?.sameAs(sorted)) return;
+    runInAction(() => this.publishFollowMatches(sorted));
+    log()?.info(`[MatchListController] 关注列表重排序完成: ${sorted.length}场`);
+  }
+
+  private publishFollowMatches(list: readonly MatchBean[]): void {
+    this.followMatches = list;
+    this.followShape = MatchListShape.of(list);
   }
 
   /** On a top-tab change: the follow list is re-sorted, other tabs reload silently after an hour. */

@@ -2,7 +2,7 @@ import type { AudioSource } from 'expo-audio';
 
 import { LogService } from '../../../core/services/LogService';
 import { describeError } from '../../../core/utils/describeError';
-import { soundPlaybackAllowed } from './soundPlaybackAllowed';
+import { soundPlaybackAllowed } from '../../../core/utils/soundPlaybackAllowed';
 
 /** The part of an audio player the reminders use. */
 export interface ReminderSoundPlayer {

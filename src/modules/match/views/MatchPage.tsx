@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -25,12 +16,11 @@ import { FilterIcon } from '../widgets/icons/FilterIcon';
 import { SettingIcon } from '../widgets/icons/SettingIcon';
 import { MatchCategory } from '../widgets/MatchCategory';
 import { MatchIncidentCardColumn } from '../widgets/MatchIncidentCardColumn';
+import { TopTabPager } from './TopTabPager';
 
 const RED = '#E22B2B';
 const TAB_GREY = '#4A5A75';
 const HEADER_HEIGHT = 44;
-/** Scroll events stop this long before the pager counts as settled (the web has no momentum end). */
-const SETTLE_MS = 120;
 
 export interface MatchPageProps {
   controller?: MatchController;
@@ -97,63 +87,6 @@ const TopTabBar = observer(function TopTabBar({ controller }: { controller: Matc
           style={[styles.indicator, { left: current * tabWidth + 20, width: Math.max(0, tabWidth - 40) }]}
         />
       ) : null}
-    </View>
-  );
-});
-
-/** The four top-tab pages, swipeable; a page is built only while it is the current one. */
-const TopTabPager = observer(function TopTabPager({
-  controller,
-  renderTab,
-}: {
-  controller: MatchController;
-  renderTab: (tab: MatchTabTypeOne) => ReactNode;
-}) {
-  const requested = controller.requestedTab.value;
-  const current = controller.currentTab.value;
-  const ready = controller.ready.value;
-  const scroll = useRef<ScrollView>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [width, setWidth] = useState(0);
-
-  useEffect(() => {
-    if (width > 0) scroll.current?.scrollTo({ x: requested * width, animated: true });
-    if (requested !== controller.currentTab.peek()) controller._onTabChanged(requested);
-  }, [requested, width, controller]);
-
-  useEffect(() => () => clearTimeout(settle.current), []);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      if (width <= 0) return;
-      const page = Math.round(x / width);
-      if (page !== controller.currentTab.peek() && page >= 0 && page < controller.tabs.length) {
-        controller._onTabChanged(page);
-      }
-    }, SETTLE_MS);
-  };
-
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-
-  return (
-    <View style={styles.pager} onLayout={onLayout} testID="match-tab-pager">
-      <ScrollView
-        ref={scroll}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        contentOffset={{ x: current * width, y: 0 }}
-      >
-        {controller.tabs.map((tab) => (
-          <View key={tab.member} style={{ width, flex: 1 }} testID={`match-tab-page-${tab.index}`}>
-            {ready && width > 0 && tab.index === current ? renderTab(tab) : null}
-          </View>
-        ))}
-      </ScrollView>
     </View>
   );
 });
@@ -264,5 +197,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#FFFFFF', fontSize: 10 },
-  pager: { flex: 1 },
 });

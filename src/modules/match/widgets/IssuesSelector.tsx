@@ -26,6 +26,14 @@ export function IssuesSelector({ names, initialIndex, onConfirm, onCancel }: Iss
   const start = Math.min(Math.max(0, initialIndex), Math.max(0, names.length - 1));
   const [selected, setSelected] = useState(start);
   const selectedRef = useRef(start);
+  const wheel = useRef<ScrollView>(null);
+  const placed = useRef(false);
+  // A browser ignores the initial offset: the wheel turns to the initial row once it is laid out.
+  const placeOnStart = () => {
+    if (placed.current) return;
+    placed.current = true;
+    wheel.current?.scrollTo({ x: 0, y: start * ROW, animated: false });
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     // Restyles while the wheel still turns, as each row passes the centre.
     const index = Math.min(names.length - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.y / ROW)));
@@ -45,10 +53,12 @@ export function IssuesSelector({ names, initialIndex, onConfirm, onCancel }: Iss
         </Pressable>
       </View>
       <View style={styles.wheel}>
-        <View style={styles.band} pointerEvents="none" />
+        <View style={styles.band} pointerEvents="none" testID="issues-band" />
         <ScrollView
+          ref={wheel}
           testID="issues-wheel"
           contentOffset={{ x: 0, y: start * ROW }}
+          onLayout={placeOnStart}
           snapToInterval={ROW}
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}

@@ -1,11 +1,43 @@
+import { useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BannerItem } from '../../../core/models/BannerItem';
 import { UmengAnalyticsService } from '../../../core/services/UmengAnalyticsService';
 import { CommonUtils } from '../../../core/utils/CommonUtils';
-import { LotToolsLayout } from './LotToolsLayout';
+import { ErrorIcon } from '../../../core/widgets/icons/ErrorIcon';
+import { ImageIcon } from '../../../core/widgets/icons/ImageIcon';
+import { AnalysisToolIcon } from './icons/AnalysisToolIcon';
+import { CalculatorToolIcon } from './icons/CalculatorToolIcon';
+import { ParlayToolIcon } from './icons/ParlayToolIcon';
+import { LotToolsLayout, type LotToolIcon } from './LotToolsLayout';
 
-const LOCAL_ICON_TEXT = { jisuanqi: '计', beibeifenxi: '析', '2chuan1': '串' } as const;
+const ICON_SIZE = 16;
+const GREY = '#BDBDBD';
+
+const LOCAL_ICONS: Record<Exclude<LotToolIcon, 'network'>, ComponentType<{ size?: number }>> = {
+  jisuanqi: CalculatorToolIcon,
+  beibeifenxi: AnalysisToolIcon,
+  '2chuan1': ParlayToolIcon,
+};
+
+/** The banner's own picture, with a grey picture while it loads and a grey error mark when it fails. */
+function NetworkToolIcon({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
+  return (
+    <View style={styles.icon} testID={`lot-tool-picture-${state}`}>
+      {state === 'loading' ? <ImageIcon size={ICON_SIZE} color={GREY} /> : null}
+      {state === 'failed' ? <ErrorIcon size={ICON_SIZE} color={GREY} /> : null}
+      {state !== 'failed' ? (
+        <Image
+          source={{ uri: url, width: 48, height: 48 }}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+    </View>
+  );
+}
 
 /** The lottery tools of the live tab's current sub-tab; nothing when none matches it. */
 export function LotToolsStrip({ tools, subTabLabel }: { tools: readonly BannerItem[]; subTabLabel: string }) {
@@ -28,15 +60,9 @@ export function LotToolsStrip({ tools, subTabLabel }: { tools: readonly BannerIt
             onPress={() => tap(tool)}
           >
             {icon === 'network' ? (
-              tool.bannerImageUrl !== '' ? (
-                <Image source={{ uri: tool.bannerImageUrl, width: 48, height: 48 }} style={styles.icon} />
-              ) : (
-                <View style={[styles.icon, styles.placeholder]} />
-              )
+              <NetworkToolIcon key={tool.bannerImageUrl} url={tool.bannerImageUrl} />
             ) : (
-              <Text testID={`lot-tool-icon-${icon}`} style={styles.localIcon}>
-                {LOCAL_ICON_TEXT[icon]}
-              </Text>
+              <LocalToolIcon icon={icon} />
             )}
             <Text style={styles.title} numberOfLines={1}>
               {tool.title}
@@ -46,6 +72,11 @@ export function LotToolsStrip({ tools, subTabLabel }: { tools: readonly BannerIt
       })}
     </View>
   );
+}
+
+function LocalToolIcon({ icon }: { icon: Exclude<LotToolIcon, 'network'> }) {
+  const Icon = LOCAL_ICONS[icon];
+  return <Icon size={ICON_SIZE} />;
 }
 
 const styles = StyleSheet.create({
@@ -62,16 +93,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFF3F3',
     gap: 4,
   },
-  icon: { width: 16, height: 16 },
-  placeholder: { backgroundColor: '#DDDDDD', borderRadius: 8 },
-  localIcon: {
-    color: '#FFFFFF',
-    backgroundColor: '#DA2323',
-    fontSize: 10,
-    width: 16,
-    height: 16,
-    textAlign: 'center',
-    borderRadius: 8,
-  },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#DA2323', fontSize: 12 },
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { runInAction } from 'mobx';
 
 import { BannerItem } from '../../../core/models/BannerItem';
@@ -8,6 +9,7 @@ import { MatchFollowController } from '../controllers/MatchFollowController';
 import { MatchListController } from '../controllers/MatchListController';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
 import { LotToolsLayout } from './LotToolsLayout';
+import { LotToolsStrip } from './LotToolsStrip';
 import { MatchCategory } from './MatchCategory';
 
 describe('the tools strip', () => {
@@ -34,6 +36,54 @@ describe('the tools strip', () => {
   ])('%s gets the %s icon and event %s', (title, icon, value) => {
     expect(LotToolsLayout.iconOf(title)).toBe(icon);
     expect(LotToolsLayout.eventValueOf(title)).toBe(value);
+  });
+});
+
+describe('the tools strip icons', () => {
+  it('draws the local icons by title', () => {
+    render(
+      <LotToolsStrip
+        subTabLabel="竞足"
+        tools={[
+          new BannerItem({ title: '竞足计算器', keywords: '竞足' }),
+          new BannerItem({ title: '贝贝分析', keywords: '竞足' }),
+          new BannerItem({ title: '2串1推荐', keywords: '竞足' }),
+        ]}
+      />,
+    );
+    for (const icon of ['jisuanqi', 'beibeifenxi', '2chuan1']) {
+      expect(screen.getByTestId(`lot-tool-icon-${icon}`)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['loads', 'load', 'lot-tool-picture-loaded', null],
+    ['fails', 'error', 'lot-tool-picture-failed', 'error-icon'],
+  ])('shows a grey picture while a network icon loads, then what it %s to', (_n, event, state, icon) => {
+    render(
+      <LotToolsStrip
+        subTabLabel="竞足"
+        tools={[
+          BannerItem.fromJson({
+            title: '其他工具',
+            keywords: '竞足',
+            banner_image_url: 'http://127.0.0.1/t.png',
+          }),
+        ]}
+      />,
+    );
+    expect(within(screen.getByTestId('lot-tool-picture-loading')).getByTestId('image-icon')).toBeTruthy();
+    act(() => fireEvent(screen.UNSAFE_getByType(Image), event));
+    const shown = screen.getByTestId(state);
+    expect(within(shown).queryByTestId('image-icon')).toBeNull();
+    if (icon !== null) expect(within(shown).getByTestId(icon)).toBeTruthy();
+  });
+
+  it('shows the error mark for a tool without a picture', () => {
+    render(
+      <LotToolsStrip subTabLabel="竞足" tools={[new BannerItem({ title: '其他', keywords: '竞足' })]} />,
+    );
+    expect(within(screen.getByTestId('lot-tool-picture-failed')).getByTestId('error-icon')).toBeTruthy();
   });
 });
 

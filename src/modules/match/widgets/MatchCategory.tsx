@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useContext } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -10,6 +11,7 @@ import { CalendarStrip } from './CalendarStrip';
 import { IssuesSelector } from './IssuesSelector';
 import { LotToolsStrip } from './LotToolsStrip';
 import { MatchList } from './MatchList';
+import { NestedSwipeContext } from './NestedSwipeContext';
 
 interface SubTabRoute {
   key: string;
@@ -33,6 +35,7 @@ const RED = '#DA2323';
 export const MatchCategory = observer(function MatchCategory({ tabType }: { tabType: MatchTabTypeOne }) {
   const controller = matchListControllerOf(tabType);
   const layout = useWindowDimensions();
+  const outerSwipe = useContext(NestedSwipeContext);
   if (tabType === MatchTabTypeOne.follow) {
     return <MatchList controller={controller} tabType={tabType} subTab={MatchTabTypeTwo.all} />;
   }
@@ -82,6 +85,8 @@ export const MatchCategory = observer(function MatchCategory({ tabType }: { tabT
         }}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
+        onSwipeStart={() => outerSwipe?.begin()}
+        onSwipeEnd={() => outerSwipe?.end()}
         renderTabBar={(props) => (
           <View>
             <TabBar

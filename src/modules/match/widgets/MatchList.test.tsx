@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 
@@ -136,6 +136,30 @@ describe('MatchList rows, pinned bar and overlays', () => {
     expect(screen.queryByTestId('back-to-top')).toBeNull();
     scroll(300.5);
     expect(screen.getByTestId('back-to-top')).toBeTruthy();
+  });
+
+  it('pins the group whose bar the list laid out at or above the offset, also right after a regrouping', () => {
+    // Every cell lays out 100 high here: bars at 0 and 400, then at 0 and 300.
+    const day1 = [match('2026-12-26 12:00:00'), match('2026-12-26 13:00:00')];
+    const late = match('2026-12-26 14:00:00');
+    const day2 = match('2026-12-27 12:00:00');
+    const c = fakeController([...day1, late, day2]);
+    render(wrap(<MatchList controller={c} tabType={MatchTabTypeOne.live} subTab={ALL} />));
+    scroll(399);
+    expect(screen.getByTestId('pinned-date')).toHaveTextContent('2026-12-26 星期六');
+    scroll(400);
+    expect(screen.getByTestId('pinned-date')).toHaveTextContent('2026-12-27 星期日');
+    scroll(300);
+    expect(screen.getByTestId('pinned-date')).toHaveTextContent('2026-12-26 星期六');
+    // The first day loses a match: the second bar comes up to the top edge, no scroll event needed.
+    act(() => runInAction(() => c.displayedMatchMap.set(ALL, [...day1, day2])));
+    expect(screen.getByTestId('pinned-date')).toHaveTextContent('2026-12-27 星期日');
+  });
+
+  it('puts the empty state inside the pull-down wrapper', () => {
+    render(wrap(<MatchList controller={fakeController([])} tabType={MatchTabTypeOne.follow} subTab={ALL} />));
+    expect(screen.getByText('暂无关注赛事')).toBeTruthy();
+    expect(within(screen.getByTestId('match-list-pull')).getByTestId('match-list-empty')).toBeTruthy();
   });
 
   it('folds specials behind a toggle that opens every group', () => {

@@ -1,13 +1,13 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -22,6 +22,7 @@ import { ToastUtils } from '../../../core/utils/ToastUtils';
 import { AppRefreshController } from '../../../core/widgets/AppRefreshController';
 import { ErrorPlaceholder } from '../../../core/widgets/ErrorPlaceholder';
 import { PullToRefresh } from '../../../core/widgets/PullToRefresh';
+import { RefreshStatus } from '../../../core/widgets/RefreshStatus';
 import { MatchListSkeleton } from '../../../core/widgets/skeletons/MatchListSkeleton';
 import { MatchListStatus } from '../model/MatchListStatus';
 import { MatchTabTypeOne } from '../model/MatchTabTypeOne';
@@ -32,6 +33,7 @@ import { GoToTopIcon } from './icons/GoToTopIcon';
 import { MatchListItem } from './MatchListItem';
 import { MatchListRows, type MatchListCell } from './MatchListRows';
 import type { MatchListSource } from './MatchListSource';
+import { MatchRowViewStates, MatchRowViewStatesContext } from './MatchRowViewStates';
 import { ShowTimeData } from './ShowTimeData';
 
 export interface MatchListProps {
@@ -63,29 +65,13 @@ function openDetail(match: MatchBean): void {
 const validMatch = (m: MatchBean) =>
   m.id > 0 && (m.hostShortName || m.hostName) !== '' && (m.awayShortName || m.awayName) !== '';
 
-/** A cell that reports its height once per height key it is given (cells are recycled). */
-function MeasuredCell({
-  heightKey,
-  onMeasured,
-  children,
-}: {
-  heightKey: string;
-  onMeasured: (key: string, height: number) => void;
-  children: React.ReactNode;
-}) {
-  const measuredKey = useRef<string | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => {
-    if (measuredKey.current === heightKey) return;
-    measuredKey.current = heightKey;
-    onMeasured(heightKey, e.nativeEvent.layout.height);
-  };
-  return <View onLayout={onLayout}>{children}</View>;
-}
-
 /**
  * The scrolling list of one sub-tab: date groups, the pinned date of the group under the top
- * edge (from measured heights, not layout queries), special statuses folded, pull-down refresh,
- * back-to-top, the league-filter bar and the issue switch.
+ * edge, special statuses folded, pull-down refresh, back-to-top, the league-filter bar and the
+ * issue switch. Where each group begins comes from the list's own layout of its date bars: the
+ * list measures every cell it draws (a recycled cell of the same height reports no layout event,
+ * so heights taken from those events go stale) and places the rest by its estimate, and the pinned
+ * bar must follow where the bars are actually drawn.
  */
 export const MatchList = observer(function MatchList({
   controller,
@@ -95,7 +81,8 @@ export const MatchList = observer(function MatchList({
 }: MatchListProps) {
   const listRef = useRef<FlashListRef<MatchListCell>>(null);
   const refresh = useMemo(() => new AppRefreshController(), []);
-  const itemHeights = useRef(new Map<string, number>()).current;
+  const [rowStates] = useState(() => new MatchRowViewStates());
+  useEffect(() => () => rowStates.dispose(), [rowStates]);
   const positions = useRef<Map<number, number> | null>(null);
   const offsetRef = useRef(0);
   const [groups, setGroups] = useState<ShowTimeData[]>([]);
@@ -103,12 +90,6 @@ export const MatchList = observer(function MatchList({
   const [sticky, setSticky] = useState<ShowTimeData>(ShowTimeData.empty);
   const [showBackToTop, setShowBackToTop] = useState(false);
   const [atTop, setAtTop] = useState(false);
-  const groupsRef = useRef(groups);
-  const expandedRef = useRef(specialsExpanded);
-  useEffect(() => {
-    groupsRef.current = groups;
-    expandedRef.current = specialsExpanded;
-  }, [groups, specialsExpanded]);
 
   const isFollow = tabType === MatchTabTypeOne.follow;
 
@@ -122,6 +103,7 @@ export const MatchList = observer(function MatchList({
           log()?.debug(`${tabType.toString()}--${subTab.toString()} match length ${list?.length ?? 0}`);
           positions.current = null;
           setGroups(next);
+          // Until the list has laid the new groups out; its next layout names the right one.
           setSticky(next[0] ?? ShowTimeData.empty);
         },
         { fireImmediately: true },
@@ -129,51 +111,34 @@ export const MatchList = observer(function MatchList({
     [controller, isFollow, subTab, tabType],
   );
 
-  const recompute = useCallback(() => {
-    positions.current = MatchListRows.calculateDatePositions(
-      groupsRef.current,
-      itemHeights,
-      expandedRef.current,
+  const cells = useMemo(() => MatchListRows.flatten(groups, specialsExpanded), [groups, specialsExpanded]);
+  const dateCells = useMemo(() => MatchListRows.dateCellIndices(cells), [cells]);
+
+  const updateSticky = (offset: number) => {
+    const table = positions.current;
+    if (groups.length === 0 || table === null) return;
+    const next = MatchListRows.stickyGroupAt(groups, table, offset);
+    setSticky((old) => (old.equals(next) ? old : next));
+  };
+
+  // After every layout the list commits (new rows drawn, a regrouping, a panel opened or folded).
+  const onLayoutCommitted = () => {
+    const list = listRef.current;
+    if (!list) return;
+    positions.current = MatchListRows.datePositions(
+      cells,
+      dateCells,
+      (i) => {
+        try {
+          return list.getLayout(i);
+        } catch {
+          return undefined;
+        }
+      },
+      list.getFirstItemOffset(),
     );
-  }, [itemHeights]);
-
-  const updateSticky = useCallback(
-    (offset: number) => {
-      const g = groupsRef.current;
-      if (g.length === 0) return;
-      if (!positions.current) {
-        if (itemHeights.size === 0) return;
-        recompute();
-      }
-      const next = MatchListRows.stickyGroupAt(g, positions.current ?? new Map(), offset);
-      setSticky((old) => (old.equals(next) ? old : next));
-    },
-    [itemHeights, recompute],
-  );
-
-  // Heights arrive after layout; offsets are rebuilt once the frame is done.
-  const pendingFrame = useRef<number | null>(null);
-  const onMeasured = useCallback(
-    (key: string, height: number) => {
-      if (itemHeights.get(key) === height) return;
-      itemHeights.set(key, height);
-      if (pendingFrame.current !== null) return;
-      pendingFrame.current = requestAnimationFrame(() => {
-        pendingFrame.current = null;
-        recompute();
-      });
-    },
-    [itemHeights, recompute],
-  );
-  useEffect(
-    () => () => {
-      if (pendingFrame.current !== null) cancelAnimationFrame(pendingFrame.current);
-    },
-    [],
-  );
-  useEffect(() => {
-    positions.current = null;
-  }, [specialsExpanded]);
+    updateSticky(offsetRef.current);
+  };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = e.nativeEvent.contentOffset.y;
@@ -184,16 +149,15 @@ export const MatchList = observer(function MatchList({
   };
 
   const hiddenCount = controller.hiddenCounts.get(subTab) ?? 0;
-  const cells = useMemo(() => MatchListRows.flatten(groups, specialsExpanded), [groups, specialsExpanded]);
   const open = onOpenMatch ?? openDetail;
 
   const renderItem = ({ item }: { item: MatchListCell }) => {
     try {
-      if (item.kind === 'date') return <DateHeader label={item.group.time} />;
+      if (item.kind === 'date') return <DateHeader label={item.group.time} testID="date-bar" />;
       if (item.kind === 'toggle') {
         const n = item.row.hiddenCount;
         return (
-          <MeasuredCell heightKey={item.heightKey} onMeasured={onMeasured}>
+          <View>
             <Pressable
               testID={`special-toggle-${item.group.index}`}
               style={styles.toggle}
@@ -205,16 +169,16 @@ export const MatchList = observer(function MatchList({
               <ExpandArrowIcon open={specialsExpanded} color="#999999" />
             </Pressable>
             <View style={styles.separator} />
-          </MeasuredCell>
+          </View>
         );
       }
       const match = item.row.match as MatchBean;
       if (!validMatch(match)) return null;
       return (
-        <MeasuredCell heightKey={item.heightKey} onMeasured={onMeasured}>
+        <View>
           <MatchListItem match={match} subTab={subTab} onTap={open} />
           <View style={item.row.isFirstSpecial ? styles.thinSeparator : styles.separator} />
-        </MeasuredCell>
+        </View>
       );
     } catch (error) {
       log()?.debug(`Error building item: ${describeError(error)}`);
@@ -224,18 +188,27 @@ export const MatchList = observer(function MatchList({
 
   const doRefresh = async () => {
     await controller.refresh();
-    if (controller.loadStatus === MatchListStatus.error && groupsRef.current.length > 0) {
+    if (controller.loadStatus === MatchListStatus.error && groups.length > 0) {
       ToastUtils.show(NETWORK_TOAST);
     }
   };
 
   const status = controller.loadStatus;
-  let content: React.ReactNode;
+  // A view rebuilt while a pull-down runs never stays in its refreshing state.
+  useEffect(() => {
+    if (refresh.status !== RefreshStatus.refreshing) return;
+    const frame = requestAnimationFrame(() => {
+      if (refresh.status === RefreshStatus.refreshing) refresh.refreshCompleted();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [status, refresh]);
+
+  const retry = () => void controller.refresh();
+  let state: React.ReactNode = null;
   if (status === MatchListStatus.initial || status === MatchListStatus.loading) {
-    content = <MatchListSkeleton count={6} />;
+    state = <MatchListSkeleton count={6} />;
   } else if (groups.length === 0) {
-    const retry = () => void controller.refresh();
-    content = (
+    state = (
       <View style={styles.centre} testID="match-list-empty">
         {status === MatchListStatus.error
           ? ErrorPlaceholder.fromErrorCode(controller.errorCode, retry)
@@ -244,30 +217,50 @@ export const MatchList = observer(function MatchList({
             })}
       </View>
     );
-  } else {
-    content = (
-      <PullToRefresh controller={refresh} onRefresh={doRefresh} headerHeight={REFRESH_HEADER_HEIGHT}>
-        {(binding) => (
-          <FlashList
-            ref={listRef}
-            testID={`match-list-${subTab.member}`}
-            data={cells}
-            renderItem={renderItem}
-            keyExtractor={(cell) => cell.key}
-            getItemType={(cell) => cell.kind}
-            extraData={specialsExpanded}
-            alwaysBounceVertical
-            scrollEventThrottle={16}
-            onScroll={(e) => {
-              binding.onScroll(e);
-              onScroll(e);
-            }}
-            ListFooterComponent={hiddenCount >= 1 ? <View style={{ height: FILTER_END_SPACER }} /> : null}
-          />
-        )}
-      </PullToRefresh>
-    );
   }
+
+  const content = (
+    <PullToRefresh
+      controller={refresh}
+      onRefresh={doRefresh}
+      onPullStart={() => setAtTop(true)}
+      headerHeight={REFRESH_HEADER_HEIGHT}
+      testID="match-list-pull"
+    >
+      {(binding) =>
+        state !== null ? (
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.grow}
+            alwaysBounceVertical
+            {...binding}
+          >
+            {state}
+          </ScrollView>
+        ) : (
+          <MatchRowViewStatesContext.Provider value={rowStates}>
+            <FlashList
+              ref={listRef}
+              testID={`match-list-${subTab.member}`}
+              data={cells}
+              renderItem={renderItem}
+              keyExtractor={(cell) => cell.key}
+              getItemType={(cell) => cell.kind}
+              extraData={specialsExpanded}
+              alwaysBounceVertical
+              scrollEventThrottle={16}
+              onScroll={(e) => {
+                binding.onScroll(e);
+                onScroll(e);
+              }}
+              onCommitLayoutEffect={onLayoutCommitted}
+              ListFooterComponent={hiddenCount >= 1 ? <View style={{ height: FILTER_END_SPACER }} /> : null}
+            />
+          </MatchRowViewStatesContext.Provider>
+        )
+      }
+    </PullToRefresh>
+  );
 
   const issueHeader = issueHeaderOf(controller, tabType, subTab);
   return (
@@ -335,6 +328,8 @@ const RED = '#DA2323';
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F5F5F5' },
   centre: { flex: 1, justifyContent: 'center' },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   separator: { height: 3 },
   thinSeparator: { height: 1 },
   toggle: {

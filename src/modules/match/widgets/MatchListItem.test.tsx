@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ExpertInfo } from '../../../core/models/ExpertInfo';
 import { MatchBean } from '../../../core/models/MatchBean';
 import { MatchStats } from '../../../core/models/MatchStats';
+import { MatchFollowController } from '../controllers/MatchFollowController';
 import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
 import { MatchService } from '../services/MatchService';
 import { MatchTickManager } from '../utils/MatchTickManager';
@@ -40,7 +41,7 @@ function setup(options: { follow?: MatchRowFollow; stats?: MatchStats[] | null }
       await Promise.resolve();
     });
   };
-  return { store, renders, announced, ticks, wrap, advance, broadcast };
+  return { store, deps, renders, announced, ticks, wrap, advance, broadcast };
 }
 
 const bean = (fields: ConstructorParameters<typeof MatchBean>[0]) =>
@@ -111,6 +112,77 @@ describe('MatchListItem in a recycled cell', () => {
     b.score = [1, 2];
     await t.broadcast([21]);
     expect(screen.getByTestId('match-score-21')).toHaveTextContent('1 - 2');
+  });
+});
+
+describe('MatchListItem state kept by match, not by cell', () => {
+  /** Holds every answer of `call` until the test releases it. */
+  function held<T>() {
+    const waiting: ((value: T) => void)[] = [];
+    return {
+      call: () => new Promise<T>((resolve) => waiting.push(resolve)),
+      release: async (value: T) => {
+        await act(async () => waiting.shift()?.(value));
+      },
+    };
+  }
+
+  it('shows no other match with the statistics panel opened on one, and merges a late answer into that one', async () => {
+    const t = setup();
+    const stats = held<MatchStats[] | null>();
+    jest.spyOn(t.store, 'getMatchDetailStats').mockImplementation(stats.call);
+    const a = bean({ id: 40, leisuMatchId: 400 });
+    const b = bean({ id: 41, leisuMatchId: 410 });
+    t.store.updateMatchMap([a, b]);
+    const view = render(t.wrap(<MatchListItem match={a} subTab={MatchTabTypeTwo.all} />));
+    fireEvent.press(screen.getByTestId('match-stats-toggle-40'));
+    expect(screen.getByTestId('match-stats-toggle-40')).toHaveTextContent('收起');
+
+    view.rerender(t.wrap(<MatchListItem match={b} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByTestId('match-stats-toggle-41')).toHaveTextContent('战况');
+    expect(screen.queryByText('收起')).toBeNull();
+    await stats.release([new MatchStats(21, 5, 2)]);
+    expect(screen.queryByText('射正次数')).toBeNull();
+    expect(a.analysisBeans.find((entry) => entry.type === 21)).toMatchObject({ home: 5, away: 2 });
+
+    view.rerender(t.wrap(<MatchListItem match={a} subTab={MatchTabTypeTwo.all} />));
+    expect(screen.getByTestId('match-stats-toggle-40')).toHaveTextContent('收起');
+    expect(screen.getByText('射正次数')).toBeTruthy();
+  });
+
+  it('follows the match a late answer was asked for, never the one the cell holds by then', async () => {
+    const t = setup();
+    const attention = held<boolean>();
+    jest.spyOn(t.store, 'setMatchAttention').mockImplementation(attention.call);
+    const follow = new MatchFollowController({ store: t.store, isLoggedIn: () => true, toast: () => {} });
+    const deps = { ...t.deps, follow };
+    const row = (m: MatchBean) => (
+      <MatchRowDepsContext.Provider value={deps}>
+        <MatchListItem match={m} subTab={MatchTabTypeTwo.all} />
+      </MatchRowDepsContext.Provider>
+    );
+    const a = bean({ id: 50 });
+    const b = bean({ id: 51 });
+    t.store.updateMatchMap([a, b]);
+    const view = render(row(a));
+    fireEvent.press(screen.getByTestId('match-follow-50'));
+    // The star of the asked match turns into a spinner.
+    expect(screen.queryByTestId('star-off')).toBeNull();
+
+    view.rerender(row(b));
+    expect(screen.getByTestId('star-off')).toBeTruthy();
+    await attention.release(true);
+    expect(follow.followIds.peek()).toEqual([50]);
+    expect(screen.getByTestId('star-off')).toBeTruthy();
+    expect(screen.queryByTestId('star-on')).toBeNull();
+    // Its own tap is not held up by the other match's request.
+    fireEvent.press(screen.getByTestId('match-follow-51'));
+    expect(t.store.setMatchAttention).toHaveBeenLastCalledWith(true, b.matchTime, 51);
+
+    view.rerender(row(a));
+    expect(screen.getByTestId('star-on')).toBeTruthy();
+    await attention.release(false);
+    expect(follow.followIds.peek()).toEqual([50]);
   });
 });
 
@@ -241,10 +313,23 @@ describe('MatchListItem goal highlight', () => {
 });
 
 describe('MatchListItem follow star and statistics', () => {
-  const follow = (followed: boolean, accept = true) => ({
-    isFollowed: jest.fn(() => followed),
-    setFollow: jest.fn(async () => accept),
-  });
+  /** A follow list of one match: an accepted request sets the state asked for, as the controller does. */
+  interface OneFollow {
+    followed: boolean;
+    isFollowed: jest.Mock<boolean, []>;
+    setFollow: jest.Mock<Promise<boolean>, [MatchBean, boolean]>;
+  }
+  const follow = (followed: boolean, accept = true): OneFollow => {
+    const f: OneFollow = {
+      followed,
+      isFollowed: jest.fn(() => f.followed),
+      setFollow: jest.fn(async (_m: MatchBean, target: boolean) => {
+        if (accept) f.followed = target;
+        return accept;
+      }),
+    };
+    return f;
+  };
 
   it.each([
     ['not finished, not followed', 2, false, true],
@@ -267,7 +352,11 @@ describe('MatchListItem follow star and statistics', () => {
     fireEvent.press(screen.getByTestId('match-follow-8'));
     expect(f.setFollow).toHaveBeenCalledTimes(1);
     expect(f.setFollow).toHaveBeenCalledWith(m, false);
-    await act(async () => resolve(true));
+    expect(screen.queryByTestId('star-on')).toBeNull();
+    await act(async () => {
+      f.followed = false;
+      resolve(true);
+    });
     expect(screen.queryByTestId('match-follow-8')).toBeNull();
   });
 

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -21,8 +22,9 @@ import { FlameIcon } from './icons/FlameIcon';
 import { LiveMarkIcon } from './icons/LiveMarkIcon';
 import { PersonIcon } from './icons/PersonIcon';
 import { StarIcon } from './icons/StarIcon';
-import type { MatchRowDeps } from './MatchRowDeps';
+import type { MatchRowDeps, MatchRowFollow } from './MatchRowDeps';
 import { MatchRowTexts, type StatLine } from './MatchRowTexts';
+import { MatchRowViewStates, MatchRowViewStatesContext } from './MatchRowViewStates';
 import { useMatchRowDeps } from './useMatchRowDeps';
 
 export interface MatchListItemProps {
@@ -99,65 +101,43 @@ export const MatchListItem = memo(function MatchListItem({
 
   useEffect(() => deps.store.listenMatch(id, bump), [deps, id]);
 
-  const [isFollowed, setFollowed] = useState(() => deps.follow?.isFollowed(id) ?? false);
-  const [followLoading, setFollowLoading] = useState(false);
-  const [showStats, setShowStats] = useState(false);
-  const [statsLoading, setStatsLoading] = useState(false);
-  const mounted = useRef(true);
-  const followBusy = useRef(false);
+  const views = useRowViewStates();
+  useEffect(() => views.listen(id, bump), [views, id]);
+  const view = views.get(id);
   const pressStart = useRef<{ x: number; y: number } | null>(null);
-  // A cell given another match reads that match's follow state again.
-  const [followFor, setFollowFor] = useState(id);
-  if (followFor !== id) {
-    setFollowFor(id);
-    setFollowed(deps.follow?.isFollowed(id) ?? false);
-  }
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const highlight = useGoalHighlight(match, deps, revision);
   const goalText = useGoalAnnouncement(match, deps);
   deps.onRender?.(id);
 
+  // Both read the id and record they were made for: the cell may hold another match by the answer.
   const toggleFollow = useCallback(async () => {
     const follow = deps.follow;
-    if (!follow || followBusy.current) return;
-    followBusy.current = true;
-    setFollowLoading(true);
-    const target = !isFollowed;
+    if (!follow || views.get(id).followLoading) return;
+    views.update(id, { followLoading: true });
     try {
-      if (await follow.setFollow(match, target)) {
-        if (mounted.current) setFollowed(target);
-      }
+      await follow.setFollow(match, !follow.isFollowed(id));
     } catch (error) {
       LogService.maybe()?.error(`[MatchListItem] 关注操作异常: ${describeError(error)}`);
     } finally {
-      followBusy.current = false;
-      if (mounted.current) setFollowLoading(false);
+      views.update(id, { followLoading: false });
     }
-  }, [deps, isFollowed, match]);
+  }, [deps, id, match, views]);
 
   const toggleStats = useCallback(async () => {
-    const open = !showStats;
-    setShowStats(open);
+    const open = !views.get(id).showStats;
+    views.update(id, { showStats: open });
     if (!open || match.leisuMatchId <= 0) return;
-    setStatsLoading(true);
+    views.update(id, { statsLoading: true });
     try {
       const stats = await deps.store.getMatchDetailStats(match.leisuMatchId);
-      if (stats && stats.length > 0 && mounted.current) {
-        match.updateAnalysisBeanList(stats);
-        bump();
-      }
+      if (stats && stats.length > 0 && !views.isDisposed) match.updateAnalysisBeanList(stats);
     } catch (error) {
       LogService.maybe()?.error(`[MatchListItem] 加载技术统计失败: ${describeError(error)}`);
     } finally {
-      if (mounted.current) setStatsLoading(false);
+      views.update(id, { statsLoading: false });
     }
-  }, [deps, match, showStats]);
+  }, [deps, id, match, views]);
 
   const now = deps.now();
   const status = match.status;
@@ -214,29 +194,19 @@ export const MatchListItem = memo(function MatchListItem({
         </View>
       </View>
       <View style={styles.teams}>
-        {!finished || isFollowed ? (
-          <Pressable
-            testID={`match-follow-${id}`}
-            accessibilityRole="button"
-            accessibilityLabel={isFollowed ? '取消关注' : '关注'}
-            onPress={() => void toggleFollow()}
-            style={styles.star}
-          >
-            {followLoading ? (
-              <ActivityIndicator size="small" color={RED} style={styles.starIcon} />
-            ) : (
-              <StarIcon filled={isFollowed} />
-            )}
-          </Pressable>
-        ) : (
-          <View style={styles.starSpace} />
-        )}
+        <FollowStar
+          id={id}
+          follow={deps.follow}
+          finished={finished}
+          loading={view.followLoading}
+          onPress={() => void toggleFollow()}
+        />
         <View style={[styles.side, styles.hostSide]}>
           <Cards red={at(match.redCard, 0)} yellow={at(match.yellowCard, 0)} />
           {match.hostRank !== '' ? (
             <Text style={styles.rank} numberOfLines={1}>{`[${match.hostRank}]`}</Text>
           ) : null}
-          <Text style={styles.team} numberOfLines={1}>
+          <Text style={styles.team} numberOfLines={1} testID={`team-name-host-${id}`}>
             {host}
           </Text>
         </View>
@@ -258,7 +228,7 @@ export const MatchListItem = memo(function MatchListItem({
           )}
         </View>
         <View style={[styles.side, styles.awaySide]}>
-          <Text style={styles.team} numberOfLines={1}>
+          <Text style={styles.team} numberOfLines={1} testID={`team-name-away-${id}`}>
             {away}
           </Text>
           {match.awayRank !== '' ? (
@@ -278,12 +248,12 @@ export const MatchListItem = memo(function MatchListItem({
         match={match}
         finished={finished}
         inPlayOrDone={inPlayOrDone}
-        showStats={showStats}
+        showStats={view.showStats}
         onStats={toggleStats}
       />
-      {showStats ? (
+      {view.showStats ? (
         <StatsPanel
-          loading={statsLoading}
+          loading={view.statsLoading}
           lines={[...MatchRowTexts.statLines(match.analysisBeans).values()]}
         />
       ) : null}
@@ -297,6 +267,46 @@ export const MatchListItem = memo(function MatchListItem({
           {goalText}
         </Text>
       ) : null}
+    </Pressable>
+  );
+});
+
+/** The list's row states, or this row's own when it stands alone (dropped with the row). */
+function useRowViewStates(): MatchRowViewStates {
+  const provided = useContext(MatchRowViewStatesContext);
+  const [own] = useState(() => new MatchRowViewStates());
+  useEffect(() => () => own.dispose(), [own]);
+  return provided ?? own;
+}
+
+/**
+ * The follow star, shown while the match is not finished or is followed (a finished match can be
+ * unfollowed, not followed). It reads the follow list itself, so a change of it redraws the star
+ * alone and never another match's.
+ */
+const FollowStar = observer(function FollowStar(props: {
+  id: number;
+  follow: MatchRowFollow | undefined;
+  finished: boolean;
+  loading: boolean;
+  onPress: () => void;
+}) {
+  const { id, follow, finished, loading, onPress } = props;
+  const followed = follow?.isFollowed(id) ?? false;
+  if (finished && !followed) return null;
+  return (
+    <Pressable
+      testID={`match-follow-${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={followed ? '取消关注' : '关注'}
+      onPress={onPress}
+      style={styles.star}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={RED} style={styles.starIcon} />
+      ) : (
+        <StarIcon filled={followed} />
+      )}
     </Pressable>
   );
 });
@@ -438,15 +448,25 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     paddingHorizontal: 2,
   },
-  teams: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  star: { paddingTop: 8, paddingLeft: 8, paddingBottom: 8, paddingRight: 20, marginLeft: -10 },
-  starSpace: { width: 38 },
+  // The star lies over the team line's left end, which the right-aligned host block leaves free,
+  // so that a name gets the width of its half before an ellipsis.
+  teams: { flexDirection: 'row', alignItems: 'center', marginTop: 4, minHeight: 36, paddingLeft: 18 },
+  star: {
+    position: 'absolute',
+    left: -10,
+    top: 0,
+    paddingTop: 8,
+    paddingLeft: 8,
+    paddingBottom: 8,
+    paddingRight: 20,
+    zIndex: 1,
+  },
   starIcon: { width: 20, height: 20 },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 2 },
   hostSide: { justifyContent: 'flex-end' },
   awaySide: { justifyContent: 'flex-start' },
   team: { fontSize: 15, fontWeight: 'bold', color: '#333333', flexShrink: 1 },
-  rank: { fontSize: 10, color: '#999999', flexShrink: 0 },
+  rank: { fontSize: 9, color: '#999999', flexShrink: 0 },
   card: { minWidth: 12, height: 14, color: '#FFFFFF', fontSize: 10, textAlign: 'center', borderRadius: 1 },
   score: { width: 45, alignItems: 'center' },
   scoreText: { fontSize: 16, fontWeight: 'bold' },

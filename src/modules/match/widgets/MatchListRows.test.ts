@@ -67,7 +67,7 @@ describe('render rows of special statuses', () => {
     expect(describeRows(new ShowTimeData(0, 'd', matches), open)).toEqual(rows);
   });
 
-  it('flattens bars and rows with height keys by id and toggle index', () => {
+  it('flattens bars and rows, keying toggles by their group', () => {
     const s1 = named('s1', 9);
     const groups = [
       new ShowTimeData(0, 'd', [s1, named('s2', 10)]),
@@ -75,8 +75,11 @@ describe('render rows of special statuses', () => {
     ];
     const cells = MatchListRows.flatten(groups, false);
     expect(
-      cells.map((c) => (c.kind === 'date' ? `bar ${c.group.time}` : `${c.kind} ${c.heightKey}`)),
-    ).toEqual(['bar d', `match ${s1.id}`, 'toggle toggle_0', 'bar e', `match ${groups[1].matches[0].id}`]);
+      cells.map((c) =>
+        c.kind === 'date' ? `bar ${c.group.time}` : c.kind === 'toggle' ? c.key : `match ${c.row.match?.id}`,
+      ),
+    ).toEqual(['bar d', `match ${s1.id}`, 'toggle_0', 'bar e', `match ${groups[1].matches[0].id}`]);
+    expect(MatchListRows.dateCellIndices(cells)).toEqual([0, 3]);
   });
 
   it('keys a new record object of the same id as a new row', () => {
@@ -93,46 +96,42 @@ describe('date offsets and the pinned group', () => {
   const g1 = new ShowTimeData(1, 'd1', [match(B)]);
   const g2 = new ShowTimeData(2, 'd0', [match(A)]);
   const groups = [g0, g1, g2];
+  const cells = MatchListRows.flatten(groups, false);
+  const dateCells = MatchListRows.dateCellIndices(cells);
+  /** Where the list laid out each cell: bars 25 high, the rows as they measured, one 80 high. */
+  const heights = [25, 145, 80, 25, 145, 25, 145];
+  const tops = heights.map((_, i) => heights.slice(0, i).reduce((a, b) => a + b, 0));
+  const layoutOf = (i: number) => (i < tops.length ? { y: tops[i] } : undefined);
 
-  it('needs at least one measured height', () => {
-    expect(MatchListRows.calculateDatePositions(groups, new Map(), false)).toBeNull();
-  });
-
-  it('sums bars of 25, measured heights and 145 for rows not measured', () => {
-    const heights = new Map([[String(g0.matches[0].id), 100]]);
-    const positions = MatchListRows.calculateDatePositions(groups, heights, false);
-    expect(positions).toEqual(
+  it('takes each group from where the list laid out its bar', () => {
+    expect(MatchListRows.datePositions(cells, dateCells, layoutOf)).toEqual(
       new Map([
         [0, 0],
-        [1, 25 + 100 + 145],
-        [2, 25 + 100 + 145 + 25 + 145],
+        [1, 250],
+        [2, 420],
       ]),
     );
+    expect(MatchListRows.datePositions(cells, dateCells, layoutOf, 40)?.get(1)).toBe(290);
+  });
+
+  it('has no table while the list has no layout, or no group', () => {
+    expect(MatchListRows.datePositions(cells, dateCells, () => undefined)).toBeNull();
+    expect(MatchListRows.datePositions([], [], layoutOf)).toBeNull();
   });
 
   it.each([
     [0, 0],
-    [269, 0],
-    [270, 1],
-    [439, 1],
-    [440, 2],
+    [249, 0],
+    [250, 1],
+    [419.5, 1],
+    [420, 2],
     [99999, 2],
   ])('offset %d pins group %d', (offset, index) => {
-    const heights = new Map([[String(g0.matches[0].id), 100]]);
-    const positions = MatchListRows.calculateDatePositions(groups, heights, false) ?? new Map();
+    const positions = MatchListRows.datePositions(cells, dateCells, layoutOf) ?? new Map();
     expect(MatchListRows.stickyGroupAt(groups, positions, offset).index).toBe(index);
   });
 
   it('pins the empty group when there is none', () => {
     expect(MatchListRows.stickyGroupAt([], new Map(), 10)).toBe(ShowTimeData.empty);
-  });
-
-  it('counts the toggle row with 44 while its height is unknown', () => {
-    const special = new ShowTimeData(0, 'd', [match(A, { status: 9 }), match(A, { status: 10 })]);
-    const next = new ShowTimeData(1, 'e', [match(B)]);
-    const positions = MatchListRows.calculateDatePositions([special, next], new Map([['x', 1]]), false);
-    expect(positions?.get(1)).toBe(25 + 145 + 44);
-    const open = MatchListRows.calculateDatePositions([special, next], new Map([['x', 1]]), true);
-    expect(open?.get(1)).toBe(25 + 145 + 145 + 44);
   });
 });

@@ -1,5 +1,6 @@
 import type { MatchBean } from '../../../core/models/MatchBean';
 import { IDateUtils } from '../../../core/utils/IDateUtils';
+import { MatchListShape } from '../model/MatchListShape';
 import { MatchTabTypeTwo } from '../model/MatchTabTypeTwo';
 import { ShowTimeData } from './ShowTimeData';
 
@@ -14,16 +15,14 @@ export interface MatchRow {
 /** One cell of the flattened list. */
 export type MatchListCell =
   | { kind: 'date'; key: string; group: ShowTimeData }
-  | { kind: 'match'; key: string; heightKey: string; group: ShowTimeData; row: MatchRow }
-  | { kind: 'toggle'; key: string; heightKey: string; group: ShowTimeData; row: MatchRow };
+  | { kind: 'match'; key: string; group: ShowTimeData; row: MatchRow }
+  | { kind: 'toggle'; key: string; group: ShowTimeData; row: MatchRow };
 
 export const DATE_HEADER_HEIGHT = 25;
-export const DEFAULT_MATCH_ROW_HEIGHT = 145;
-export const DEFAULT_TOGGLE_ROW_HEIGHT = 44;
 
 const XINGQI = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
-const isSpecial = (status: number) => status >= 9 && status <= 13;
+const isSpecial = MatchListShape.isSpecialStatus;
 
 /** Identity of a record object, so that a new object for the same id makes a new row. */
 const identities = new WeakMap<object, number>();
@@ -86,43 +85,49 @@ export class MatchListRows {
     return rows;
   }
 
-  static heightKeyOf(row: MatchRow, group: ShowTimeData): string {
-    return row.isToggle ? `toggle_${group.index}` : String(row.match?.id ?? 0);
-  }
-
   /** The groups as one list of cells: each date bar followed by its rows. */
   static flatten(groups: readonly ShowTimeData[], specialsExpanded: boolean): MatchListCell[] {
     const cells: MatchListCell[] = [];
     for (const group of groups) {
       cells.push({ kind: 'date', key: `date_${group.index}`, group });
       for (const row of MatchListRows.buildRenderRows(group, specialsExpanded)) {
-        const heightKey = MatchListRows.heightKeyOf(row, group);
-        if (row.isToggle) cells.push({ kind: 'toggle', key: heightKey, heightKey, group, row });
+        if (row.isToggle) cells.push({ kind: 'toggle', key: `toggle_${group.index}`, group, row });
         else {
           const match = row.match as MatchBean;
-          cells.push({ kind: 'match', key: `${match.id}_${identityOf(match)}`, heightKey, group, row });
+          cells.push({ kind: 'match', key: `${match.id}_${identityOf(match)}`, group, row });
         }
       }
     }
     return cells;
   }
 
-  /** Group index to the offset where its date bar begins; null before any height is known. */
-  static calculateDatePositions(
-    groups: readonly ShowTimeData[],
-    itemHeights: ReadonlyMap<string, number>,
-    specialsExpanded: boolean,
+  /** The places of the date bars among the cells, one per group in group order. */
+  static dateCellIndices(cells: readonly MatchListCell[]): number[] {
+    const indices: number[] = [];
+    cells.forEach((cell, i) => {
+      if (cell.kind === 'date') indices.push(i);
+    });
+    return indices;
+  }
+
+  /**
+   * Group index to the scroll offset where its date bar begins, from where the list laid out each
+   * bar (its own table of measured heights, with its estimate for rows it has not drawn yet, which
+   * is where it draws them); null while the list has no layout.
+   */
+  static datePositions(
+    cells: readonly MatchListCell[],
+    dateCells: readonly number[],
+    layoutOf: (cellIndex: number) => { y: number } | undefined,
+    firstItemOffset = 0,
   ): Map<number, number> | null {
-    if (groups.length === 0 || itemHeights.size === 0) return null;
+    if (dateCells.length === 0) return null;
     const positions = new Map<number, number>();
-    let sum = 0;
-    for (const group of groups) {
-      positions.set(group.index, sum);
-      sum += DATE_HEADER_HEIGHT;
-      for (const row of MatchListRows.buildRenderRows(group, specialsExpanded)) {
-        const fallback = row.isToggle ? DEFAULT_TOGGLE_ROW_HEIGHT : DEFAULT_MATCH_ROW_HEIGHT;
-        sum += itemHeights.get(MatchListRows.heightKeyOf(row, group)) ?? fallback;
-      }
+    for (const i of dateCells) {
+      const cell = cells[i];
+      const layout = layoutOf(i);
+      if (cell === undefined || layout === undefined) return null;
+      positions.set(cell.group.index, firstItemOffset + layout.y);
     }
     return positions;
   }

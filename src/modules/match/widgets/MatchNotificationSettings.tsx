@@ -1,5 +1,14 @@
 import { useEffect, useReducer, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { FontWeightConstants } from '../../../core/constants/FontWeightConstants';
 import { StorageKeys } from '../../../core/constants/StorageKeys';
@@ -106,6 +115,8 @@ function ScopeOption({
 /** The reminder settings: scope and three switches, each in effect at once and kept in the preferences. */
 export function MatchNotificationSettings({ onClose }: { onClose?: () => void }): ReactElement {
   const [bottomInset] = useState(() => ScreenUtils.reportedInsets?.bottom ?? 0);
+  // As tall as its content, up to the screen below the status bar; the rest scrolls.
+  const maxHeight = useWindowDimensions().height - (ScreenUtils.reportedInsets?.top ?? 0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const storage = Registry.maybeFind(StorageService);
   const controller = MatchNotificationController.current;
@@ -131,7 +142,7 @@ export function MatchNotificationSettings({ onClose }: { onClose?: () => void })
   };
 
   return (
-    <View style={styles.panel} testID="match-notification-settings">
+    <View style={[styles.panel, { maxHeight }]} testID="match-notification-settings">
       <View style={styles.header}>
         <Text style={[styles.title, { fontWeight: FontWeightConstants.bold }]}>提示设置</Text>
         <Pressable
@@ -175,7 +186,7 @@ export function MatchNotificationSettings({ onClose }: { onClose?: () => void })
           </View>
         ))}
         <Text style={styles.exampleLabel}>示例：</Text>
-        <View style={styles.example} pointerEvents="none">
+        <View style={styles.example} pointerEvents="none" testID="reminder-example">
           <MatchIncidentCard
             statusText="45+'"
             hostName="迈国际"
@@ -202,7 +213,7 @@ MatchNotificationSettings.show = (_context?: unknown): void => {
 };
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '80%' },
+  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   header: { height: 50, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, color: '#222222' },
   close: { position: 'absolute', right: 15, top: 0, bottom: 0, justifyContent: 'center' },

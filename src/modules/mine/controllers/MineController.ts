@@ -1,6 +1,9 @@
 import type { IReactionDisposer } from 'mobx';
 
+import { SocketIoInitializer } from '../../../core/network/SocketIoInitializer';
 import { LogService } from '../../../core/services/LogService';
+import { MessageDBService } from '../../../core/services/MessageDBService';
+import { UserService } from '../../../core/services/UserService';
 import { describeError } from '../../../core/utils/describeError';
 import { RxValue } from '../../../core/utils/RxValue';
 
@@ -32,8 +35,11 @@ export class MineController {
   private readonly disposers: (() => void)[] = [];
 
   constructor(options: MineControllerOptions = {}) {
-    this.customerService = options.customerService ?? (() => undefined);
-    this.inbox = options.inbox ?? (() => undefined);
+    // The live channel's set-up needs the login state; without it there is no count to follow.
+    this.customerService =
+      options.customerService ??
+      (() => (UserService.maybe() ? SocketIoInitializer.instance.unreadCountProcessor : undefined));
+    this.inbox = options.inbox ?? (() => MessageDBService.maybe());
   }
 
   onInit(): void {

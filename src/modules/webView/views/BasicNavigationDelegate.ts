@@ -1,19 +1,36 @@
 import { LogService } from '../../../core/services/LogService';
+import { CommonUtils } from '../../../core/utils/CommonUtils';
 import { urlForLog } from '../../../core/utils/urlForLog';
 import type { WebViewNavigationCallbacks, WebViewNavigationDelegatePort } from './WebViewNavigationPort';
 
-/** Allows every navigation and forwards the loads; stands until the URL rules are built. */
+/** The document a screen was given as text, not a page the user follows. */
+const OWN_DOCUMENT = /^(about|data|blob):/i;
+
+/**
+ * Allows every navigation and forwards the loads; stands until the URL rules are built. A screen
+ * held by a dialog that must close when its page leaves (`closeHolder`) closes it, and the address
+ * opens as one from outside the app would.
+ */
 export class BasicNavigationDelegate implements WebViewNavigationDelegatePort {
   matchId = 0;
 
-  constructor(private readonly callbacks: WebViewNavigationCallbacks) {}
+  constructor(
+    private readonly callbacks: WebViewNavigationCallbacks,
+    private readonly options: { closeHolder?: () => void } = {},
+  ) {}
 
   setMatchId(matchId: number): void {
     this.matchId = matchId;
   }
 
-  shouldStartLoad(): boolean {
-    return true;
+  shouldStartLoad(url: string, isMainFrame: boolean): boolean {
+    const close = this.options.closeHolder;
+    if (!close || !isMainFrame || url === '' || OWN_DOCUMENT.test(url) || /^javascript:/i.test(url))
+      return true;
+    LogService.maybe()?.info(`[WebView] leaving a held page for ${urlForLog(url)}`);
+    close();
+    CommonUtils.openOutsideAddress(url);
+    return false;
   }
 
   onLoadStart(url: string): void {

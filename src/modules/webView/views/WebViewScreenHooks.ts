@@ -18,6 +18,8 @@ export interface BridgeDeps {
 export interface NavigationDeps {
   controller: WebViewScreenController;
   isCloseCurrent: boolean;
+  /** What holds the screen when it is no page of its own (a dialog). */
+  closeHolder?: () => void;
   url: string;
   isMatchDetail: boolean;
   matchId: number;
@@ -45,7 +47,9 @@ export const WebViewScreenHooks = {
   createBridge: (deps: BridgeDeps): WebViewBridgePort =>
     new BasicWebViewBridge(deps.webController, deps.onDomReady),
   createNavigationDelegate: (deps: NavigationDeps): WebViewNavigationDelegatePort =>
-    new BasicNavigationDelegate(deps.callbacks),
+    new BasicNavigationDelegate(deps.callbacks, {
+      closeHolder: deps.isCloseCurrent ? deps.closeHolder : undefined,
+    }),
   /** The registered match-detail layer, or none. */
   matchDetailLayer: (): MatchDetailLayerPort | undefined => undefined,
 };

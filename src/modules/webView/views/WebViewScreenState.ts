@@ -25,6 +25,8 @@ export interface WebViewScreenOptions {
   showLoading: boolean;
   autoLoad: boolean;
   onWebViewCreated?: (controller: WebViewScreenController) => void;
+  /** Closes what holds the screen when that is no page of its own, such as the dialog it fills. */
+  closeHolder?: () => void;
 }
 
 export type AppLifecycle = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached';
@@ -77,6 +79,7 @@ export class WebViewScreenState {
     const delegate = WebViewScreenHooks.createNavigationDelegate({
       controller: c,
       isCloseCurrent: this.options.isCloseCurrent,
+      closeHolder: this.options.closeHolder,
       url: this.options.url,
       isMatchDetail: this.options.isMatchDetail,
       matchId: 0,

@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { FootballIcon } from '../../../../core/widgets/icons/FootballIcon';
+
 interface IconProps {
   size: number;
   color: string;
@@ -22,17 +24,7 @@ export function HomeTabIcon({ size, color }: IconProps) {
 
 /** A football. */
 export function MatchTabIcon({ size, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 25 25">
-      <Circle cx={12.5} cy={12.5} r={9} fill="none" stroke={color} strokeWidth={1.8} />
-      <Path d="m12.5 8.2 3.6 2.6-1.4 4.2h-4.4l-1.4-4.2z" fill={color} />
-      <Path
-        d="M12.5 8.2V3.6m3.6 7.2 4.3-1.4m-5.7 5.6 2.6 3.7m-7 0 2.6-3.7m-4.3-4.2-4.3-1.4"
-        stroke={color}
-        strokeWidth={1.4}
-      />
-    </Svg>
-  );
+  return <FootballIcon size={size} color={color} />;
 }
 
 /** A bar chart with a rising line. */
