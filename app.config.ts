@@ -30,6 +30,7 @@ const config: ExpoConfig = {
     oneLoginSecret: env('APP_ONE_LOGIN_SECRET'),
     liveAltOrigin: env('APP_LIVE_ALT_ORIGIN'),
     userImageOrigin: env('APP_USER_IMAGE_ORIGIN'),
+    newsBaseUrl: env('APP_NEWS_BASE_URL'),
   },
 };
 

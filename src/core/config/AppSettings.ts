@@ -13,6 +13,8 @@ export interface AppSettingsShape {
   liveAltOrigin: string;
   /** Origin of the user avatar images; the API base when not set. */
   userImageOrigin: string;
+  /** Origin of the mobile web host's news pages; the API base when not set. */
+  newsBaseUrl: string;
 }
 
 const LOCAL_BACKEND = 'http://127.0.0.1:8686';
@@ -61,6 +63,9 @@ export const AppSettings = {
   },
   get userImageOrigin(): string {
     return trimSlash(overrides.userImageOrigin || extra().userImageOrigin || AppSettings.apiBaseUrl);
+  },
+  get newsBaseUrl(): string {
+    return trimSlash(overrides.newsBaseUrl || extra().newsBaseUrl || AppSettings.apiBaseUrl);
   },
   /** Replaces settings for the rest of the process (tests, or a host that configures at run time). */
   override(values: Partial<AppSettingsShape>): void {
