@@ -1,4 +1,6 @@
 import { DisclaimerPage } from '../core/pages/DisclaimerPage';
+import { HomeBinding } from '../modules/home/bindings/HomeBinding';
+import { HomePage } from '../modules/home/views/HomePage';
 import { MainPageBinding } from '../modules/main/bindings/MainPageBinding';
 import { MainNavigation } from '../modules/main/views/MainNavigation';
 import { MatchSelectBinding } from '../modules/match/views/MatchSelectBinding';
@@ -27,7 +29,7 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
     pages: [
       { name: AppRoutes.splash, page: SplashView, binding: new SplashBinding() },
       { name: AppRoutes.main, page: MainNavigation, binding: new MainPageBinding() },
-      { name: AppRoutes.home, page: placeholder('首页') },
+      { name: AppRoutes.home, page: HomePage, binding: new HomeBinding() },
       { name: AppRoutes.expertSearch, page: placeholder('专家搜索') },
       { name: AppRoutes.matchSelect, page: MatchSelectPage, binding: new MatchSelectBinding() },
       { name: AppRoutes.matchDetail, page: placeholder('比赛详情'), transitionDuration: 0 },

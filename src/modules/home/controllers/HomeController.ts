@@ -238,8 +238,9 @@ export class HomeController implements HomeTabsPeer {
       });
     }
     this.currentIndex.value = index;
-    this._scrollToTab(index);
     const pager = this.pageController.peek();
+    pager.jumpToPage(index);
+    this._scrollToTab(index);
     // Settles the pager on the page once more, in case the swipe left it between two.
     this._later(PAGE_SETTLE_MS, () => {
       if (pager.hasClients) pager.jumpToPage(index);
