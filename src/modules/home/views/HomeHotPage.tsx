@@ -297,7 +297,7 @@ const HotBody = observer(function HotBody({ page }: { page: AppPageHandle<HomeHo
     body = <HotContent controller={controller} />;
   }
   return (
-    <View style={styles.fill} testID={`home-hot-${view.kind}`}>
+    <View style={styles.fill} testID={`home-hot-view-${view.kind}`}>
       {body}
     </View>
   );
