@@ -1,7 +1,9 @@
 import type { Frame, Page } from 'playwright-core';
 
+import { TEST_ACCOUNTS } from '../server/fixtures/testAccounts';
 import { onMainScreen, showMatchTab } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
+import { recordScreens, screensSeen } from './support/screensSeen';
 
 const VISIBLE = { state: 'visible', timeout: 20000 } as const;
 
@@ -137,6 +139,79 @@ describe('the main screen in the browser', () => {
     await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
     await onMainScreen(page);
     expect(new URL(page.url()).pathname).toBe('/main');
+    expect(errors).toEqual([]);
+  });
+
+  it("shows 我的's badge from the unread count once signed in", async () => {
+    const { page, backend, errors } = session;
+    await onMainScreen(page);
+    await backend.channel.waitForClient();
+    expect(await page.getByTestId('main-tab-badge').count()).toBe(0);
+    const signedIn = await page.evaluate(
+      (token) => window.__testSignIn?.(token) ?? false,
+      TEST_ACCOUNTS.member.appToken,
+    );
+    expect(signedIn).toBe(true);
+    // The channel reconnects with the token and answers the member's unread messages.
+    const member = backend.fixtures.accounts.find((a) => a.info.Id === TEST_ACCOUNTS.member.id)!;
+    await page.getByTestId('main-tab-badge').waitFor(VISIBLE);
+    expect(await page.getByTestId('main-tab-badge').textContent()).toBe(String(member.chatUnreadCount));
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the splash in the browser', () => {
+  let session: AppSession;
+
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  /** Whether the image cache holds every splash picture the backend offers. */
+  const adsCached = (page: Page, urls: string[]): Promise<boolean> =>
+    // A string, so the test transform adds no helpers the page does not have.
+    page.evaluate(`caches.open('lib_cached_image_data')
+      .then(function (cache) { return cache.match(location.origin + '/__image_cache__/index.json'); })
+      .then(function (index) { return index ? index.text() : '[]'; })
+      .then(function (text) { return ${JSON.stringify(urls)}.every(function (url) {
+        return text.indexOf(JSON.stringify(url)) >= 0; }); })`);
+
+  it('asks for consent on the first run and shows no ad; a later run counts the cached ad down, and skip leaves', async () => {
+    session = await openApp({ freshProfile: true });
+    const { page, backend, errors } = session;
+    await page.getByTestId('privacy-agree').click({ timeout: 20000 });
+    await onMainScreen(page);
+    expect(await page.getByTestId('splash-ad').count()).toBe(0);
+
+    // The first run fetched the ads and their pictures in the background, for the next start.
+    const pictures = (backend.fixtures.banners['澜星开屏'] ?? []).map((b) => String(b.banner_image_url));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (let i = 0; !(await adsCached(page, pictures)); i++) {
+      if (i > 200) throw new Error('the splash pictures never reached the image cache');
+      await page.waitForTimeout(50);
+    }
+
+    await recordScreens(page, ['splash-ad', 'main-navigation']);
+    await page.clock.install();
+    await page.reload();
+    const skip = page.getByTestId('splash-skip');
+    await skip.waitFor(VISIBLE);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    expect(await skip.textContent()).toBe('3秒');
+    await page.getByTestId('splash-ad').locator('img').waitFor({ state: 'attached' });
+    for (const text of ['2秒', '1秒']) {
+      await page.clock.runFor(1000);
+      await page.waitForFunction(
+        (t) => document.querySelector('[data-testid="splash-skip"]')?.textContent === t,
+        text,
+      );
+    }
+    expect(await page.getByTestId('main-navigation').count()).toBe(0);
+    await skip.click();
+    await page.clock.resume();
+    await onMainScreen(page);
+    expect(await screensSeen(page)).toEqual(['splash-ad', 'main-navigation']);
+    expect(await page.getByTestId('privacy-dialog').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ describe('the match tab in the browser', () => {
 
   beforeEach(async () => {
     session = await openApp({ live: { pace: 60 } });
+    await showMatchTab(session.page);
   });
 
   afterEach(async () => {
@@ -20,7 +21,6 @@ describe('the match tab in the browser', () => {
 
   it('opens on the live tab with its matches and banners after the splash', async () => {
     const { page, errors } = session;
-    await showMatchTab(page);
     expect(await page.getByTestId('match-top-tab-0').getAttribute('aria-selected')).toBe('true');
     const live = page.getByTestId('match-tab-page-0');
     await live.locator('[data-testid^="match-list-page-"]').first().waitFor(VISIBLE);
@@ -47,7 +47,6 @@ describe('the match tab in the browser', () => {
 
   it('opens the reminder settings as a bottom sheet down to the screen edge, with its example in view', async () => {
     const { page, errors } = session;
-    await showMatchTab(page);
     await page.getByTestId('match-settings').click();
     await page.getByTestId('reminder-switch-goal').waitFor(VISIBLE);
     const screen = page.viewportSize();

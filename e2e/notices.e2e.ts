@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { pushMessage } from '../server/push/pushMessage';
+import { showMatchTab } from './support/mainScreen';
 import { pageFrame } from './support/pageFrame';
 import { setPageHidden } from './support/setPageHidden';
 import { openApp, type AppSession } from './support/openApp';
@@ -56,7 +57,9 @@ describe('notices and pushes in the browser', () => {
       })();
     `);
     await page.goto(backend.url + '/');
-    await page.getByTestId('match-page').waitFor({ timeout: 20000 });
+    await showMatchTab(page);
+    // The login prompt lies over the bottom of the page until it is closed.
+    await page.getByTestId('login-prompt-close').click();
     // The channel is up once the app has sent its first messages on it.
     const deadline = Date.now() + 20_000;
     while (!backend.channel.received.some((e) => e.event === 'chat.message.unredcount')) {

@@ -61,7 +61,7 @@ describe('privacy consent in the browser, on a fresh profile', () => {
     expect(await stored(page)).toEqual({ agreed: null, installTime: null });
     // Nothing that needs consent ran: no adapter joined the push stand-in, no main screen.
     expect(backend.push.devices()).toEqual([]);
-    expect(await page.getByTestId('match-page').count()).toBe(0);
+    expect(await page.getByTestId('main-navigation').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -69,7 +69,7 @@ describe('privacy consent in the browser, on a fresh profile', () => {
     const { page, backend } = session;
     const before = Date.now();
     await page.getByTestId('privacy-agree').click({ timeout: 20000 });
-    await page.getByTestId('match-page').waitFor({ timeout: 20000 });
+    await page.getByTestId('main-navigation').waitFor({ timeout: 20000 });
     const { agreed, installTime } = await stored(page);
     expect(agreed).toBe('b:1');
     expect(Number(installTime?.slice(2))).toBeGreaterThanOrEqual(before);
@@ -77,7 +77,7 @@ describe('privacy consent in the browser, on a fresh profile', () => {
     await backend.push.waitForDevice();
 
     await page.reload();
-    await page.getByTestId('match-page').waitFor({ timeout: 20000 });
+    await page.getByTestId('main-navigation').waitFor({ timeout: 20000 });
     expect(await page.getByTestId('privacy-dialog').count()).toBe(0);
   });
 
@@ -89,7 +89,7 @@ describe('privacy consent in the browser, on a fresh profile', () => {
     expect(await stored(page)).toEqual({ agreed: null, installTime: null });
     // The start stopped at the gate.
     await page.waitForTimeout(1500);
-    expect(await page.getByTestId('match-page').count()).toBe(0);
+    expect(await page.getByTestId('main-navigation').count()).toBe(0);
     expect(backend.push.devices()).toEqual([]);
 
     await page.reload();

@@ -188,7 +188,9 @@ export class AppNavigation {
     if (AppNavigation.pendingLocation !== null && routes[0]?.name === AppRoutes.main) {
       const location = AppNavigation.pendingLocation;
       AppNavigation.pendingLocation = null;
-      void AppNavigation.toNamed(location);
+      // After the browser's history has taken the main screen's address: pushed in the same
+      // update, the page would stand over the splash's entry, and back would lead there.
+      setTimeout(() => void AppNavigation.toNamed(location), 0);
     }
   }
 

@@ -1,7 +1,10 @@
 import { CapturingLog } from '../../../../test/support/CapturingLog';
 import { ManualClock } from '../../../../test/support/ManualClock';
 import { SplashAd } from '../../../core/models/SplashAd';
+import { StorageKeys } from '../../../core/constants/StorageKeys';
 import { Registry } from '../../../core/services/ServiceRegistry';
+import { SplashService } from '../../../core/services/SplashService';
+import { StorageService } from '../../../core/services/StorageService';
 import { SplashLogic, type SplashSteps } from './SplashLogic';
 
 const AD = new SplashAd(
@@ -151,6 +154,45 @@ describe('the start sequence', () => {
     const never = () => new Promise<void>(() => {});
     const run = start({ refreshAds: never, startAdapters: never });
     await begin(run);
+    expect(run.calls.at(-1)).toBe('main');
+  });
+});
+
+describe('the ad an earlier run cached', () => {
+  const second = new SplashAd(
+    'a2',
+    '会员',
+    'http://127.0.0.1/assets/splash/2.png',
+    'http://127.0.0.1/h5/ad/2',
+    1,
+  );
+
+  /** The splash over the real ad store: two cached ads, only the second one's picture in the image cache. */
+  function withStore(draw: number) {
+    const storage = new StorageService(
+      new Map([[StorageKeys.splashAdsCache, JSON.stringify([AD.toJson(), second.toJson()])]]),
+    );
+    const ads = new SplashService({
+      storage: () => storage,
+      isCached: async (url) => url === second.bannerImageUrl,
+      random: () => draw,
+    });
+    return start({ pickCachedAd: () => ads.pickCachedAd() });
+  }
+
+  it('is not shown when the one drawn has no cached picture, though another has', async () => {
+    const run = withStore(0.1);
+    await begin(run);
+    expect(run.logic.hasAd.peek()).toBe(false);
+    expect(run.calls.at(-1)).toBe('main');
+  });
+
+  it('counts down when the one drawn has its picture cached', async () => {
+    const run = withStore(0.9);
+    await begin(run);
+    expect(run.logic.currentAd.peek()?.uuid).toBe('a2');
+    expect(run.calls).not.toContain('main');
+    run.clock.advance(3000);
     expect(run.calls.at(-1)).toBe('main');
   });
 });

@@ -11,7 +11,11 @@ import { SdkAdapters } from './SdkAdapters';
 
 /** The start sequence's steps as the app runs them. */
 export const appSplashSteps: SplashSteps = {
-  passConsent: () => ConsentGate.pass(),
+  // Once the navigator stands: the dialog stands aside for the pages its links open over the splash.
+  passConsent: () =>
+    new Promise<boolean>((resolve, reject) =>
+      AppNavigation.whenReady(() => void ConsentGate.pass().then(resolve, reject)),
+    ),
   // The kept-alive match-detail layer is created and prewarmed here.
   attachWebViewLayer: () => undefined,
   initAppInfo: () => AppInfoUtils.instance.init(),
@@ -20,8 +24,7 @@ export const appSplashSteps: SplashSteps = {
   refreshAds: () => SplashService.instance.refreshInBackground(),
   login: () => AppServices.initAsync(),
   startAdapters: () => SdkAdapters.start(),
-  // A start that needs no network can be through before the navigator reports ready.
-  openMain: () => AppNavigation.whenReady(() => void AppNavigation.offNamed(AppRoutes.main)),
+  openMain: () => void AppNavigation.offNamed(AppRoutes.main),
   // The kept-alive match-detail layer's root-overlay entry goes in here.
   setupResidentLayer: () => undefined,
   openAdTarget: (url, title) => CommonUtils.openOutsideAddress(url, { title }),
