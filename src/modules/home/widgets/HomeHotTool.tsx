@@ -110,7 +110,7 @@ export function HomeHotTool({ items }: { items: readonly BannerItem[] }) {
     <View style={styles.card} testID="home-hot-tools">
       <Pressable
         ref={anchor}
-        testID="home-hot-tools-header"
+        testID="home-anchor-hotTools"
         accessibilityRole="button"
         style={styles.header}
         onPress={() => {

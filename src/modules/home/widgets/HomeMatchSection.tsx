@@ -140,7 +140,7 @@ function MatchCard({ match, index }: { match: MatchBean; index: number }) {
 function Dots({ count, current }: { count: number; current: number }) {
   const anchor = useGuideAnchor(HomeGuideID.pagerDots);
   return (
-    <View ref={anchor} style={styles.dots} testID="key-match-dots">
+    <View ref={anchor} style={styles.dots} testID="home-anchor-pagerDots">
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
@@ -168,7 +168,7 @@ function HomeMatchSectionView({ matches }: { matches: readonly MatchBean[] }) {
         <AppText style={[styles.title, { fontWeight: FontWeightConstants.bold }]}>重点赛事</AppText>
         <Pressable
           ref={allMatches}
-          testID="home-all-matches"
+          testID="home-anchor-allMatches"
           accessibilityRole="button"
           style={styles.all}
           onPress={() => {

@@ -57,7 +57,7 @@ function MoreModelItem() {
   return (
     <Pressable
       ref={anchor}
-      testID="home-more-models"
+      testID="home-anchor-moreModels"
       accessibilityRole="button"
       style={styles.slot}
       onPress={() => openModelTab(MODELS_TAB)}

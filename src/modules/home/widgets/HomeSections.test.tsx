@@ -133,7 +133,7 @@ describe('the key-match section', () => {
   it('a card opens its match and reports its position; "全部比赛" reports all_match', () => {
     render(<HomeMatchSection matches={[match(11), match(12)]} />);
     fireEvent.press(screen.getByTestId('key-match-card-1'));
-    fireEvent.press(screen.getByTestId('home-all-matches'));
+    fireEvent.press(screen.getByTestId('home-anchor-allMatches'));
     expect(opened).toEqual([expect.stringMatching(/\/live2\/game\/12$/)]);
     expect(events()).toEqual(['home_click:{"type":"match_1"}', 'home_click:{"type":"all_match"}']);
   });
@@ -154,7 +154,7 @@ describe('the model shortcuts', () => {
     render(<HomeModelSection items={items} />);
     expect(screen.queryAllByTestId(/^home-model-\d$/)).toHaveLength(shown);
     expect(screen.queryAllByTestId('home-model-empty')).toHaveLength(4 - shown);
-    expect(screen.getByTestId('home-more-models')).toHaveTextContent('更多模型');
+    expect(screen.getByTestId('home-anchor-moreModels')).toHaveTextContent('更多模型');
   });
 
   it('labels an entry by its short title, else its title, and reports its target on a tap', () => {
@@ -182,7 +182,7 @@ describe('the hot tools', () => {
 
   it('shows the header and "暂无工具" without tools', () => {
     render(<HomeHotTool items={[]} />);
-    expect(screen.getByTestId('home-hot-tools-header')).toHaveTextContent('热门工具');
+    expect(screen.getByTestId('home-anchor-hotTools')).toHaveTextContent('热门工具');
     expect(screen.getByText('暂无工具')).toBeTruthy();
   });
 
@@ -199,7 +199,7 @@ describe('the hot tools', () => {
 
   it('reports the header and each tool', () => {
     render(<HomeHotTool items={[banner({ title: '冷门预警', articleTargetUrl: 'https://x/upset' })]} />);
-    fireEvent.press(screen.getByTestId('home-hot-tools-header'));
+    fireEvent.press(screen.getByTestId('home-anchor-hotTools'));
     fireEvent.press(screen.getByTestId('home-tool-0'));
     expect(events()).toEqual([
       'home_click:{"type":"ren_men_tools"}',
