@@ -151,7 +151,9 @@ describe('the home overlays in the browser', () => {
     const shownAt = await page.evaluate(() => Date.now());
     await page.getByTestId('update-dialog').waitFor(VISIBLE);
     const elapsed = (await page.evaluate(() => Date.now())) - shownAt;
-    expect(elapsed).toBeGreaterThanOrEqual(4900);
+    // Timed from the home controller's start, which its binding runs just before the page shows.
+    expect(elapsed).toBeGreaterThanOrEqual(4500);
+    expect(elapsed).toBeLessThan(8000);
     expect(await page.getByText('🎉 发现新版本v4.1.0').isVisible()).toBe(true);
     const notes = await pageFrame(page, 'srcdoc');
     await notes.getByText('首页新增新手引导').waitFor(VISIBLE);

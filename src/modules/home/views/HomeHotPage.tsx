@@ -129,19 +129,22 @@ function usePinnedScroll(
   list: React.RefObject<FlashListRef<HotPageRow> | null>,
   offset: React.RefObject<number>,
 ) {
-  const box = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = box.current as unknown as HTMLElement | null;
-    if (!node || typeof node.addEventListener !== 'function') return;
+  const detach = useRef<(() => void) | null>(null);
+  // A callback ref: the section may mount after the page (the header waits for its position).
+  const [ref] = useState(() => (view: View | null) => {
+    detach.current?.();
+    detach.current = null;
+    const node = view as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node || typeof node.addEventListener !== 'function') return;
     const onWheel = (e: WheelEvent) => {
       if (Math.abs(e.deltaY) <= Math.abs(e.deltaX)) return;
       e.preventDefault();
       list.current?.scrollToOffset({ offset: Math.max(0, offset.current + e.deltaY), animated: false });
     };
     node.addEventListener('wheel', onWheel, { passive: false });
-    return () => node.removeEventListener('wheel', onWheel);
-  }, [list, offset]);
+    detach.current = () => node.removeEventListener('wheel', onWheel);
+  });
+  useEffect(() => () => detach.current?.(), []);
   const [drag] = useState(() => {
     let from = 0;
     return PanResponder.create({
@@ -154,7 +157,7 @@ function usePinnedScroll(
         list.current?.scrollToOffset({ offset: Math.max(0, from - g.dy), animated: false }),
     });
   });
-  return { ref: box, panHandlers: drag.panHandlers };
+  return { ref, panHandlers: drag.panHandlers };
 }
 
 /**
@@ -247,21 +250,21 @@ const HotContent = observer(function HotContent({ controller }: { controller: Ho
           />
           {experts && filterPin ? (
             <Animated.View
-              ref={filterScroll.ref}
-              {...filterScroll.panHandlers}
               style={[styles.pinned, { transform: [{ translateY: filterPin }] }]}
               testID="home-filter-pinned"
             >
-              <ExpertListFilterHeader controller={experts} />
+              <View ref={filterScroll.ref} {...filterScroll.panHandlers}>
+                <ExpertListFilterHeader controller={experts} />
+              </View>
             </Animated.View>
           ) : null}
           <Animated.View
-            ref={matchScroll.ref}
-            {...matchScroll.panHandlers}
             style={[styles.pinned, { transform: [{ translateY: matchPin }] }]}
             testID="home-match-pinned"
           >
-            <HomeMatchSection matches={matches} />
+            <View ref={matchScroll.ref} {...matchScroll.panHandlers}>
+              <HomeMatchSection matches={matches} />
+            </View>
           </Animated.View>
         </View>
       )}

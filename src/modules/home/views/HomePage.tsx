@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { Registry } from '../../../core/services/ServiceRegistry';
+import { useDragClickGuard } from '../../../core/widgets/useDragClickGuard';
 import { HomeGuideOverlay } from '../../../shared/guide/HomeGuideOverlay';
 import { HomeController } from '../controllers/HomeController';
 import { HomeToolbar } from '../widgets/HomeToolbar';
@@ -24,6 +25,7 @@ interface HomeRoute {
 const HomePager = observer(function HomePager({ controller }: { controller: HomeController }) {
   const layout = useWindowDimensions();
   const [gate] = useState(() => new InnerSwipeGate());
+  const guard = useDragClickGuard();
   const pager = controller.pageController.value;
   const tabs = controller.tabList.value;
   const index = Math.min(pager.page.value, Math.max(0, tabs.length - 1));
@@ -39,6 +41,7 @@ const HomePager = observer(function HomePager({ controller }: { controller: Home
   };
   return (
     <View
+      ref={guard}
       style={styles.fill}
       onStartShouldSetResponderCapture={() => {
         gate.reset();
