@@ -123,22 +123,34 @@ describe('首页 in the browser', () => {
   it('a swipe on the key-match pager or the banner pages it, not the home tabs', async () => {
     session = await openHome();
     const { page } = session;
-    expect(await currentMark(page, 'home-anchor-pagerDots', 'key-match-dot')).toBe(0);
-    await swipeLeft(page, page.getByTestId('key-match-pager'), 180);
+    const pageLeft = async () => (await boxOf(page.getByTestId('home-hot-view-content'))).x;
+    const homeAt = await pageLeft();
+
+    // Halfway through a drag on each pager: its own pages follow the pointer, the home page stays.
+    for (const [pager, first] of [
+      ['key-match-pager', 'key-match-card-0'],
+      ['home-banner', 'app-banner-page-0'],
+    ] as const) {
+      const box = await boxOf(page.getByTestId(pager));
+      const startAt = (await boxOf(page.getByTestId(first))).x;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 30, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 150, y + 3, { steps: 10 });
+      const movedBy = (await boxOf(page.getByTestId(first))).x - startAt;
+      expect([pager, movedBy < -80, await pageLeft()]).toEqual([pager, true, homeAt]);
+      await page.mouse.move(box.x + box.width - 210, y + 3, { steps: 4 });
+      await page.mouse.up();
+    }
     await eventually(
       () => currentMark(page, 'home-anchor-pagerDots', 'key-match-dot'),
       (i) => i === 1,
     );
+    expect(await currentMark(page, 'home-anchor-pagerDots', 'key-match-dot')).toBe(1);
     expect(await selectedTab(page)).toBe('热门');
-
-    const banner = page.getByTestId('home-banner');
-    const before = await currentMark(page, 'app-banner-dots', 'app-banner-dot');
-    await swipeLeft(page, banner, 180);
-    await eventually(
-      () => currentMark(page, 'app-banner-dots', 'app-banner-dot'),
-      (i) => i !== before,
-    );
-    expect(await selectedTab(page)).toBe('热门');
+    // Neither drag ended in a tap: no page opened over 首页.
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/main');
   });
 
   it('keeps the key-match section and then the experts header pinned while the page scrolls', async () => {
@@ -231,6 +243,20 @@ describe('首页 in the browser', () => {
       top.release();
       matches.release();
     }
+  });
+
+  it('selects a home tab from the app link in the address', async () => {
+    session = await openApp({ live: { pace: 'manual' }, prepare: quietHome });
+    const { page, backend } = session;
+    await onHotPage(page);
+    await page.goto(`${backend.url}/?router=mainrouter&tab=0&homeTab=3`);
+    await page.getByTestId('home-page').waitFor(VISIBLE);
+    await eventually(
+      () => selectedTab(page),
+      (t) => t === '情报',
+    );
+    expect(await selectedTab(page)).toBe('情报');
+    await (await pageFrame(page, '/independent/page/intelligence')).locator('#title').waitFor(VISIBLE);
   });
 
   it('opens "/home" as a route of its own', async () => {
