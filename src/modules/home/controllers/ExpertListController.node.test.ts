@@ -1,15 +1,13 @@
 import { createBackend, type AnswerFailure, type Backend } from '../../../../server/createBackend';
 import { createFixtures } from '../../../../server/fixtures/createFixtures';
 import { TEST_ACCOUNTS } from '../../../../server/fixtures/testAccounts';
+import { backendClient } from '../../../../test/support/backendClient';
 import { CapturingLog } from '../../../../test/support/CapturingLog';
 import { MemoryPlatformStore } from '../../../../test/support/MemoryPlatformStore';
 import { eventually, sendJson, TestHttpServer } from '../../../../test/support/TestHttpServer';
 import { AppSettings } from '../../../core/config/AppSettings';
 import { AttentionExpertModel } from '../../../core/models/AttentionExpertModel';
 import { ApiService } from '../../../core/network/ApiService';
-import { AppHttpClient } from '../../../core/network/AppHttpClient';
-import { CookieRefreshInterceptor } from '../../../core/network/CookieRefreshInterceptor';
-import { DataCacheStore } from '../../../core/network/DataCacheStore';
 import { GraphQLClient } from '../../../core/network/GraphQLClient';
 import { Registry } from '../../../core/services/ServiceRegistry';
 import { StorageService } from '../../../core/services/StorageService';
@@ -35,15 +33,7 @@ const controllers: ExpertListController[] = [];
 
 const noTimers: Timers = { setTimeout: () => undefined, clearTimeout: () => undefined };
 
-function clientFor(baseUrl: string): GraphQLClient {
-  AppSettings.override({ apiBaseUrl: baseUrl });
-  const http = AppHttpClient.createInstance({
-    timeoutMs: 3000,
-    cookieRefresh: new CookieRefreshInterceptor({ limitMs: 200 }),
-  });
-  const cache = new DataCacheStore({ store: platform });
-  return new GraphQLClient({ http: () => http, cache: () => cache });
-}
+const clientFor = (baseUrl: string) => backendClient(baseUrl, platform);
 
 /** A controller over `client`; the followed experts are fixed unless given as an observable. */
 function controllerFor(client: GraphQLClient, peers: Partial<ExpertListPeers> = {}): ExpertListController {
@@ -200,14 +190,20 @@ describe('loading a tab', () => {
   });
 });
 
+/** The member signed in, with the rows of its two followed experts on the follow tab. */
+async function memberOnFollowTab() {
+  const app = signedInApp();
+  expect(await app.users.loginWithPassword(member.name, member.password)).toBe('');
+  await eventually(() => app.data.attentionExperts.peek().length === 2);
+  app.list.onInit();
+  app.list.animateToTab(0);
+  await eventually(() => codes(app.list, 0).length === 2);
+  return app;
+}
+
 describe('the follow tab', () => {
   it('merges the two documents: each expert once, at its first place, from the newer document; never a lottery', async () => {
-    const { users, data, list } = signedInApp();
-    expect(await users.loginWithPassword(member.name, member.password)).toBe('');
-    await eventually(() => data.attentionExperts.peek().length === 2);
-    list.onInit();
-    list.animateToTab(0);
-    await eventually(() => codes(list, 0).length === 2);
+    const { list } = await memberOnFollowTab();
     expect(codes(list, 0)).toEqual(MEMBER_EXPERTS);
     const newer = backend.fixtures.expertPlans.find(
       (p) => p.expert_safe_code === 'EXP1001' && p.type1 === '方案',
@@ -240,12 +236,7 @@ describe('the follow tab', () => {
   });
 
   it('an unfollow elsewhere removes the rows at once, from the cached document, without a request', async () => {
-    const { users, data, list } = signedInApp();
-    expect(await users.loginWithPassword(member.name, member.password)).toBe('');
-    await eventually(() => data.attentionExperts.peek().length === 2);
-    list.onInit();
-    list.animateToTab(0);
-    await eventually(() => codes(list, 0).length === 2);
+    const { data, list } = await memberOnFollowTab();
     const before = backend.requests.length;
     data.attentionExperts.value = [new AttentionExpertModel('EXP1003')];
     await eventually(() => codes(list, 0).length === 1);
@@ -257,12 +248,7 @@ describe('the follow tab', () => {
     ['on the follow tab', 0],
     ['on another tab', 1],
   ])("a switch of account %s never shows the previous account's rows again", async (_label, tab) => {
-    const { users, data, list } = signedInApp();
-    expect(await users.loginWithPassword(member.name, member.password)).toBe('');
-    await eventually(() => data.attentionExperts.peek().length === 2);
-    list.onInit();
-    list.animateToTab(0);
-    await eventually(() => codes(list, 0).length === 2);
+    const { users, data, list } = await memberOnFollowTab();
     if (tab !== 0) list.animateToTab(tab);
     const seen: string[][] = [];
     const stop = list.tabStates[0].items.listen((items) =>

@@ -1,11 +1,9 @@
 import { createBackend, type Backend } from '../../../../server/createBackend';
+import { backendClient } from '../../../../test/support/backendClient';
 import { CapturingLog } from '../../../../test/support/CapturingLog';
 import { MemoryPlatformStore } from '../../../../test/support/MemoryPlatformStore';
 import { eventually, sendJson, TestHttpServer } from '../../../../test/support/TestHttpServer';
 import { AppSettings } from '../../../core/config/AppSettings';
-import { AppHttpClient } from '../../../core/network/AppHttpClient';
-import { CookieRefreshInterceptor } from '../../../core/network/CookieRefreshInterceptor';
-import { DataCacheStore } from '../../../core/network/DataCacheStore';
 import { ErrorCode } from '../../../core/network/ErrorCode';
 import { GraphQLClient } from '../../../core/network/GraphQLClient';
 import { Registry } from '../../../core/services/ServiceRegistry';
@@ -54,16 +52,7 @@ function passTime(): void {
   scheduled.splice(0).forEach((e) => e.run());
 }
 
-function clientFor(baseUrl: string): GraphQLClient {
-  AppSettings.override({ apiBaseUrl: baseUrl });
-  const http = AppHttpClient.createInstance({
-    timeoutMs: 3000,
-    cookieRefresh: new CookieRefreshInterceptor({ limitMs: 200 }),
-  });
-  // A new store over the same platform store: what a new run of the app finds.
-  const cache = new DataCacheStore({ store: platform });
-  return new GraphQLClient({ http: () => http, cache: () => cache });
-}
+const clientFor = (baseUrl: string) => backendClient(baseUrl, platform);
 
 function hotFor(client: GraphQLClient, matchStore = new MatchService()): HomeHotController {
   const c = new HomeHotController({

@@ -51,6 +51,27 @@ function TabItem({ tab, index, selected, padding, colors, onPress }: TabItemProp
   );
 }
 
+/** One item per tab, all with the same padding. */
+function tabItems(
+  tabs: readonly AppOpenOption[],
+  current: number,
+  padding: number,
+  colors: { normal: string; selected: string },
+  onPress: (index: number) => void,
+) {
+  return tabs.map((t, i) => (
+    <TabItem
+      key={t.code}
+      tab={t}
+      index={i}
+      selected={i === current}
+      padding={padding}
+      colors={colors}
+      onPress={onPress}
+    />
+  ));
+}
+
 /**
  * Up to five tabs share the strip: the labels are measured on one line in the selected style,
  * and each tab gets an equal share of the width left over on either side.
@@ -91,17 +112,7 @@ function FixedStrip({
           </AppText>
         ))}
       </View>
-      {tabs.map((t, i) => (
-        <TabItem
-          key={t.code}
-          tab={t}
-          index={i}
-          selected={i === current}
-          padding={padding}
-          colors={colors}
-          onPress={onPress}
-        />
-      ))}
+      {tabItems(tabs, current, padding, colors, onPress)}
     </View>
   );
 }
@@ -147,17 +158,7 @@ function ScrollingStrip({
       onScroll={(e) => strip.reportOffset(e.nativeEvent.contentOffset.x)}
       scrollEventThrottle={16}
     >
-      {tabs.map((t, i) => (
-        <TabItem
-          key={t.code}
-          tab={t}
-          index={i}
-          selected={i === current}
-          padding={SCROLL_PADDING}
-          colors={colors}
-          onPress={(index) => controller.changeTab(index)}
-        />
-      ))}
+      {tabItems(tabs, current, SCROLL_PADDING, colors, (index) => controller.changeTab(index))}
     </ScrollView>
   );
 }
