@@ -31,6 +31,8 @@ const config: ExpoConfig = {
     liveAltOrigin: env('APP_LIVE_ALT_ORIGIN'),
     userImageOrigin: env('APP_USER_IMAGE_ORIGIN'),
     newsBaseUrl: env('APP_NEWS_BASE_URL'),
+    appGalleryHost: env('APP_APPGALLERY_HOST'),
+    googlePlayHost: env('APP_GOOGLE_PLAY_HOST'),
   },
 };
 

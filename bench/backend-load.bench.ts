@@ -2,6 +2,8 @@ import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
+import { io as connect } from 'socket.io-client';
+
 import { Query } from '../src/core/network/Query';
 
 // Bounded both ways: the load stops after this many requests or this many seconds.
@@ -9,7 +11,7 @@ const REQUESTS = Number(process.env.LOAD_REQUESTS ?? 4000);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const CONCURRENCY = Number(process.env.LOAD_CONCURRENCY ?? 32);
 
-type Kind = 'normal' | 'deep' | 'aliases' | 'huge' | 'wrongType';
+type Kind = 'normal' | 'deep' | 'aliases' | 'huge' | 'endless' | 'wrongType';
 
 interface Shot {
   body: Buffer;
@@ -38,11 +40,25 @@ const SHOTS: Record<Kind, Shot> = {
     expect: 400,
   },
   huge: { body: Buffer.alloc(3 * 1024 * 1024, 0x20), type: 'application/json', expect: 413 },
+  // Far more than the server reads past before it closes: the answer must still arrive whole.
+  endless: { body: Buffer.alloc(20 * 1024 * 1024, 0x20), type: 'application/json', expect: 413 },
   wrongType: { body: json('{ zt_match_live }'), type: 'text/plain', expect: 415 },
 };
 
-// Four normal requests to each abusive one of every kind.
-const MIX: Kind[] = ['normal', 'deep', 'normal', 'aliases', 'normal', 'huge', 'normal', 'wrongType'];
+// One normal request to each abusive one, every kind in turn.
+const MIX: Kind[] = [
+  'normal',
+  'deep',
+  'normal',
+  'aliases',
+  'normal',
+  'huge',
+  'normal',
+  'endless',
+  'normal',
+  'wrongType',
+];
+const RESUBSCRIBES = Number(process.env.LOAD_RESUBSCRIBES ?? 20_000);
 
 interface Memory {
   rss: number;
@@ -77,6 +93,11 @@ function memoryOf(child: ChildProcess, collect = false): Promise<Memory> {
   });
 }
 
+/** Connections that failed under a request, also after its answer arrived (a reset). */
+const wire = { errors: 0 };
+/** Sockets that count their failures; a reset of a socket between two requests is one too. */
+const watched = new WeakSet<object>();
+
 function send(agent: http.Agent, url: string, shot: Shot): Promise<number> {
   return new Promise((resolve) => {
     const req = http.request(
@@ -94,6 +115,11 @@ function send(agent: http.Agent, url: string, shot: Shot): Promise<number> {
       },
     );
     req.on('timeout', () => req.destroy(new Error('timed out')));
+    req.on('socket', (socket) => {
+      if (watched.has(socket)) return;
+      watched.add(socket);
+      socket.on('error', () => wire.errors++);
+    });
     req.on('error', () => resolve(0));
     req.end(shot.body);
   });
@@ -102,6 +128,39 @@ function send(agent: http.Agent, url: string, shot: Shot): Promise<number> {
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
 const percentile = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] : NaN;
+
+/** One client subscribing to the live room over and over: the backend must not grow with it. */
+async function resubscribeFlood(child: ChildProcess, base: string): Promise<void> {
+  const socket = connect(`${base}/channel`, {
+    transports: ['websocket'],
+    reconnection: false,
+    auth: { access: 'chat', token: '', appInfo: { name: 'bench' }, device: '1700000000000bench' },
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+    let snapshots = 0;
+    socket.on('zt_live_message', () => snapshots++);
+    const subscribe = () =>
+      new Promise((resolve) => socket.emit('public.room.subscribe', { rid: 'b', data: 'zt_live' }, resolve));
+    await subscribe();
+    const before = await memoryOf(child, true);
+    const started = Date.now();
+    for (let i = 0; i < RESUBSCRIBES; i += 100) {
+      await Promise.all(Array.from({ length: Math.min(100, RESUBSCRIBES - i) }, subscribe));
+    }
+    const elapsed = (Date.now() - started) / 1000;
+    const after = await memoryOf(child, true);
+    console.log(
+      `live room subscribed again ${RESUBSCRIBES} times in ${elapsed.toFixed(1)} s: ${snapshots} snapshot(s) sent, ` +
+        `server heap ${mb(before.heapUsed)} -> ${mb(after.heapUsed)}`,
+    );
+  } finally {
+    socket.close();
+  }
+}
 
 /** Sends a bounded mix of normal and abusive requests to the local backend in its own process. */
 export async function run(): Promise<void> {
@@ -155,7 +214,7 @@ export async function run(): Promise<void> {
     const stillUp = exited === null && (await send(agent, url, SHOTS.normal)) === 200;
     const after = stillUp ? await memoryOf(child, true) : null;
     const sent = Object.values(counts).reduce((n, c) => n + c.sent, 0);
-    const refused = (['deep', 'aliases', 'huge', 'wrongType'] as const).reduce(
+    const refused = (['deep', 'aliases', 'huge', 'endless', 'wrongType'] as const).reduce(
       (n, k) => n + counts[k].asExpected,
       0,
     );
@@ -172,6 +231,7 @@ export async function run(): Promise<void> {
       );
     }
     console.log(`abusive requests refused: ${refused}; normal ones answered: ${counts.normal.asExpected}`);
+    console.log(`connections that failed under a request (resets included): ${wire.errors}`);
     console.log(
       `normal latency: p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, max ${percentile(latencies, 100).toFixed(1)} ms`,
     );
@@ -179,6 +239,7 @@ export async function run(): Promise<void> {
       `server memory rss/heap: before ${mb(before.rss)}/${mb(before.heapUsed)}, peak ${mb(peak.rss)}/${mb(peak.heapUsed)}, ` +
         (after ? `after ${mb(after.rss)}/${mb(after.heapUsed)}` : 'after: server is down'),
     );
+    if (stillUp) await resubscribeFlood(child, base);
     console.log(`server up at the end: ${stillUp ? 'yes' : `no (exit ${String(exited)})`}`);
     if (!stillUp) process.exitCode = 1;
   } finally {

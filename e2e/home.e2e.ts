@@ -5,7 +5,6 @@ import { onMainScreen } from './support/mainScreen';
 import { openApp, type AppSession, type OpenAppOptions } from './support/openApp';
 import { pageFrame } from './support/pageFrame';
 import { pullDown } from './support/pullDown';
-import { quietHome } from './support/quietHome';
 
 const VISIBLE = { state: 'visible', timeout: 20000 } as const;
 const HOT_TOP = 'hotTopDataQuery';
@@ -58,7 +57,7 @@ async function onHotPage(page: Page): Promise<void> {
 }
 
 async function openHome(options: OpenAppOptions = {}): Promise<AppSession> {
-  const session = await openApp({ live: { pace: 'manual' }, prepare: quietHome, ...options });
+  const session = await openApp({ live: { pace: 'manual' }, ...options });
   await onHotPage(session.page);
   return session;
 }
@@ -246,7 +245,7 @@ describe('首页 in the browser', () => {
   });
 
   it('selects a home tab from the app link in the address', async () => {
-    session = await openApp({ live: { pace: 'manual' }, prepare: quietHome });
+    session = await openApp({ live: { pace: 'manual' } });
     const { page, backend } = session;
     await onHotPage(page);
     await page.goto(`${backend.url}/?router=mainrouter&tab=0&homeTab=3`);

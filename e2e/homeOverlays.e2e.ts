@@ -53,7 +53,11 @@ describe('the home overlays in the browser', () => {
   });
 
   it('guides a first run, then shows the welfare and the template popups; a second run that day shows none', async () => {
-    session = await openApp({ live: { pace: 'manual' }, prepare: (page) => page.clock.install() });
+    session = await openApp({
+      live: { pace: 'manual' },
+      homeOverlaysDue: true,
+      prepare: (page) => page.clock.install(),
+    });
     const { page, errors } = session;
     await page.getByTestId('home-page').waitFor(VISIBLE);
     await page.getByTestId('home-guide-overlay').waitFor(VISIBLE);
@@ -128,7 +132,7 @@ describe('the home overlays in the browser', () => {
   });
 
   it('opens the "/live2/rebate" page from the welfare button', async () => {
-    session = await openApp({ live: { pace: 'manual' } });
+    session = await openApp({ live: { pace: 'manual' }, homeOverlaysDue: true });
     const { page } = session;
     await page.getByTestId('home-guide-overlay').waitFor(VISIBLE);
     await page.getByText('我知道了').click();
@@ -144,6 +148,7 @@ describe('the home overlays in the browser', () => {
     session = await openApp({
       live: { pace: 'manual' },
       update: { kind: 'optional', downloadWay: 0 },
+      homeOverlaysDue: true,
       prepare: (page) => page.clock.install(),
     });
     const { page, backend } = session;

@@ -162,7 +162,12 @@ describe('the match list in the browser against the live day', () => {
       }
     }
     expect(wrong).toEqual([]);
-    // Back at the top the opened row still shows its panel open, and it alone.
+    // Back at the top the opened row still shows its panel open, and it alone. The live day may
+    // have re-sorted the list meanwhile and moved the row down, out of what the list draws: find it.
+    for (let i = 0; i < 100 && (await list.getByTestId(opened).count()) === 0; i++) {
+      await page.mouse.wheel(0, 300);
+      await settled(page);
+    }
     await list.getByTestId(opened).getByText('收起').waitFor(VISIBLE);
     expect(await closedElsewhere()).toEqual([]);
     await list.getByTestId(opened).click();

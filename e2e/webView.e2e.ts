@@ -3,10 +3,7 @@ import { onMainScreen, showMatchTab } from './support/mainScreen';
 import { pageFrame } from './support/pageFrame';
 import { setPageHidden } from './support/setPageHidden';
 import { openApp, type AppSession } from './support/openApp';
-
-function webViewRoute(url: string, title = ''): string {
-  return `/web-view?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}&showProgressBar=false`;
-}
+import { webViewRoute } from './support/webPages';
 
 describe('web pages in the browser', () => {
   let session: AppSession;
@@ -55,7 +52,8 @@ describe('web pages in the browser', () => {
     backend.web.failNext('/user/vip', 404);
     await page.goto(backend.url + webViewRoute(`${backend.url}/user/vip`, '会员中心'));
     await page.getByTestId('web-view-error').waitFor({ state: 'visible', timeout: 20000 });
-    expect(await page.getByTestId('web-view-error').getByText('HTTP 404').isVisible()).toBe(true);
+    const message = `HTTP Error: 404 ${backend.url}/user/vip`;
+    expect(await page.getByTestId('web-view-error').getByText(message).isVisible()).toBe(true);
     await page.getByTestId('error-placeholder-retry').click();
     await page.getByTestId('web-view-error').waitFor({ state: 'detached', timeout: 10000 });
     const frame = await pageFrame(page, '/user/vip');
@@ -117,13 +115,25 @@ describe('web pages in the browser', () => {
     expect(activations().map((c) => c.args)).toEqual([[false], [true]]);
   });
 
-  it('shows a page of a second origin without the bridge', async () => {
+  it('shows a page of a second origin that a link led to, without the bridge', async () => {
     const { page, backend } = session;
-    await page.goto(backend.url + webViewRoute(`${backend.web.altUrl}/user/orders`));
+    await page.goto(backend.url + webViewRoute(`${backend.url}/h5/links`));
+    const links = await pageFrame(page, '/h5/links');
+    await links.locator('#alt').click({ timeout: 20000 });
     const frame = await pageFrame(page, '/user/orders');
     await frame.locator('#title', { hasText: '我的订单' }).waitFor({ timeout: 20000 });
     await frame.locator('#bridge', { hasText: '无' }).waitFor();
     expect(await frame.locator('#header-info').textContent()).toBe('无');
-    expect(backend.web.calls.find((c) => c.call === 'request')).toMatchObject({ origin: 'alt' });
+    expect(backend.web.calls.find((c) => c.page === '/user/orders')).toMatchObject({ origin: 'alt' });
+  });
+
+  it('refuses a second origin typed into the address bar, and loads nothing', async () => {
+    const { page, backend } = session;
+    await page.goto(backend.url + webViewRoute(`${backend.web.altUrl}/user/orders`));
+    await page.getByTestId('web-view-error').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await page.getByTestId('web-view-error').getByText('不安全的链接，已阻止加载').isVisible()).toBe(
+      true,
+    );
+    expect(backend.web.calls.filter((c) => c.call === 'request')).toEqual([]);
   });
 });

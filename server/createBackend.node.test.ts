@@ -7,7 +7,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import { Query } from '../src/core/network/Query';
 import { TEST_ACCOUNTS } from './fixtures/testAccounts';
-import { createBackend, type Backend } from './createBackend';
+import { createBackend, RECORD_LIMITS, type Backend } from './createBackend';
 
 const goodAuth = { access: 'chat', token: '', appInfo: { name: '澜星体育' }, device: '1700000000000abc' };
 
@@ -53,7 +53,7 @@ describe('the stand-in backend', () => {
     mkdirSync(path.join(dist, '_expo'));
     writeFileSync(path.join(dist, 'index.html'), '<title>app</title>');
     writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
-    backend = await createBackend({ distDir: dist, live: { pace: 'manual' } });
+    backend = await createBackend({ distDir: dist, live: { pace: 'manual' }, record: true });
   });
 
   afterEach(() => {
@@ -109,16 +109,66 @@ describe('the stand-in backend', () => {
     expect(await outcome(again)).toBe('refused: handshake refused');
   });
 
+  const APP = '<title>app</title>';
   it.each([
-    ['/', 200, '<title>app</title>'],
-    ['/match/123', 200, '<title>app</title>'],
+    ['/', 200, APP],
+    ['/main', 200, APP],
+    ['/web-view?url=https%3A%2F%2Fexample.com&title=x', 200, APP],
+    ['/profile/edit-nickname', 200, APP],
+    ['/WebViewPage', 200, APP],
     ['/_expo/app.js', 200, 'console.log(1)'],
-    ['/../../etc/passwd', 200, '<title>app</title>'],
-    ['/%2e%2e/%2e%2e/etc/passwd', 200, '<title>app</title>'],
-  ])('serves the web build at %s without leaving its folder', async (p, status, body) => {
+    ['/_expo/', 404, ''],
+    ['/match/123', 404, ''],
+    ['/main/extra', 404, ''],
+    ['/live2/game/abc', 404, ''],
+    ['/favicon.ico', 204, ''],
+    ['/favicon.png', 404, ''],
+    ['/../../etc/passwd', 404, ''],
+    ['/%2e%2e/%2e%2e/etc/passwd', 404, ''],
+  ])('answers %s from the web build: the app only at its own routes', async (p, status, body) => {
     const res = await fetch(backend.url + p);
     expect(res.status).toBe(status);
     expect(await res.text()).toBe(body);
+  });
+
+  /** Sends `count` events of about `bytes` each and waits until the backend has them all. */
+  async function flood(s: Socket, count: number, bytes: number): Promise<void> {
+    const pad = 'x'.repeat(bytes);
+    for (let i = 0; i < count - 1; i++) s.emit('flood', { i, pad });
+    // An event the backend answers: once answered, every event before it has been taken.
+    await new Promise((resolve) => s.emit('chat.message.unredcount', { i: count - 1, pad }, resolve));
+  }
+
+  it('keeps only the latest of a flood of what a client sends, within its entries and bytes', async () => {
+    const s = open(backend, goodAuth);
+    sockets.push(s);
+    await outcome(s);
+    backend.channel.received.length = 0;
+    await flood(s, 100, 100_000);
+    const kept = backend.channel.received;
+    expect(Buffer.byteLength(JSON.stringify(kept))).toBeLessThanOrEqual(RECORD_LIMITS.bytes);
+    expect(kept.length).toBeGreaterThan(10);
+    expect(kept.map((e) => (e.data as { i: number }).i)).toEqual(
+      Array.from({ length: kept.length }, (_, k) => 100 - kept.length + k),
+    );
+    await flood(s, RECORD_LIMITS.entries + 500, 1);
+    expect(backend.channel.received).toHaveLength(RECORD_LIMITS.entries);
+    backend.channel.received.length = 0;
+  });
+
+  it('sends a client that subscribes to the live room again no second snapshot', async () => {
+    const s = open(backend, goodAuth);
+    sockets.push(s);
+    await outcome(s);
+    const messages: unknown[] = [];
+    s.on('zt_live_message', (m) => messages.push(m));
+    const subscribe = () =>
+      new Promise((resolve) => s.emit('public.room.subscribe', { rid: 'r', data: 'zt_live' }, resolve));
+    expect(await subscribe()).toEqual({ rid: 'r', code: 0, data: 'zt_live' });
+    for (let i = 0; i < 50; i++) await subscribe();
+    // Anything sent before the last answer has arrived by now.
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toHaveProperty('list');
   });
 
   it('answers GraphQL operations at their own URL and refuses other methods and bad bodies', async () => {
@@ -387,6 +437,29 @@ describe('the stand-in backend against abusive requests', () => {
     expect(r.bytes).toBeLessThan(200);
   });
 
+  it('keeps nothing of what clients send or pages report unless a test asks for it', async () => {
+    const s = connect(`${backend.url}/channel`, {
+      transports: ['websocket'],
+      auth: goodAuth,
+      reconnection: false,
+    });
+    try {
+      await new Promise<void>((resolve) => s.once('connect', () => resolve()));
+      await new Promise((resolve) => s.emit('public.room.subscribe', { rid: '1', data: 'zt_live' }, resolve));
+      const report = await fetch(`${backend.url}/h5/page-calls`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ page: '/user/vip', call: 'onNativeFocus', args: [] }),
+      });
+      expect(report.status).toBe(204);
+      await fetch(`${backend.url}/user/vip`);
+      expect(backend.channel.received).toEqual([]);
+      expect(backend.web.calls).toEqual([]);
+    } finally {
+      s.close();
+    }
+  });
+
   it('runs a document at the limits, and one with a fragment cycle only gets validation errors', async () => {
     const atLimit = await post(agent, url, query(aliases(16)));
     expect(atLimit.status).toBe(200);
@@ -439,18 +512,44 @@ describe('the stand-in backend against abusive requests', () => {
     expect((await post(agent, url, query('{ zt_match_live }'))).status).toBe(200);
   });
 
-  it('reads past a refused body, so the next request on the same connection is answered', async () => {
-    const socket = net.connect(backend.port, '127.0.0.1');
-    let text = '';
-    socket.on('data', (c: Buffer) => (text += c.toString('latin1')));
-    const closed = new Promise((resolve) => socket.on('close', resolve));
-    const head = (length: number, extra = '') =>
-      `POST /graphql/android/4.0.3/op HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n${extra}\r\n`;
-    const next = query('{ zt_match_live }');
-    socket.write(head(6 * MIB) + 'x'.repeat(6 * MIB));
-    socket.end(head(Buffer.byteLength(next), 'Connection: close\r\n') + next);
-    await closed;
-    expect(text).toMatch(/^HTTP\/1\.1 413 [^]*\r\n\r\n\{"errors"[^]*HTTP\/1\.1 200 [^]*"zt_match_live"/);
+  /**
+   * Sends a request of `bodyBytes` on a raw connection and reads nothing until all of it is
+   * written, as a client that reads its answer only after the upload; then reads to the close.
+   */
+  function sendAllThenRead(bodyBytes: number): Promise<{ text: string; closedBy: string }> {
+    return new Promise((resolve) => {
+      const socket = net.connect(backend.port, '127.0.0.1');
+      socket.pause();
+      let text = '';
+      let closedBy = 'end';
+      socket.on('error', (e: NodeJS.ErrnoException) => (closedBy = e.code ?? e.message));
+      socket.on('data', (c: Buffer) => (text += c.toString('latin1')));
+      socket.on('close', () => resolve({ text, closedBy }));
+      const head =
+        'POST /graphql/android/4.0.3/op HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        `Content-Length: ${bodyBytes}\r\n\r\n`;
+      socket.write(head);
+      socket.end(Buffer.alloc(bodyBytes, 0x78), () => socket.resume());
+    });
+  }
+
+  it.each([
+    ['6 MiB', 6 * MIB],
+    ['20 MiB', 20 * MIB],
+  ])('answers %s sent whole before reading with one 413 and a clean close', async (_label, bytes) => {
+    const { text, closedBy } = await sendAllThenRead(bytes);
+    expect(text).toMatch(
+      /^HTTP\/1\.1 413 [^]*\r\nConnection: close\r\n[^]*\r\n\r\n\{"errors"[^]*larger than/i,
+    );
+    expect(text.match(/HTTP\/1\.1/g)).toHaveLength(1);
+    expect(closedBy).toBe('end');
+  });
+
+  it('answers every one of many refused bodies at once, with no connection reset', async () => {
+    const results = await Promise.all(Array.from({ length: 16 }, () => sendAllThenRead(12 * MIB)));
+    expect(results.map((r) => [r.text.slice(0, 12), r.closedBy])).toEqual(
+      Array.from({ length: 16 }, () => ['HTTP/1.1 413', 'end']),
+    );
   });
 
   it('runs a body of exactly 1 MiB', async () => {

@@ -4,11 +4,15 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Server as SocketServer, type Namespace, type Socket } from 'socket.io';
 
+import { AppRoutes, UnnamedPageTypes } from '../src/routes/AppRoutes';
 import { renderImage } from './assets/renderImage';
+import { BoundedRecord, type RecordLimits } from './BoundedRecord';
 import { createFixtures } from './fixtures/createFixtures';
 import type { AccountState } from './graphql/BackendState';
 import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
 import type { Fixtures, RootField } from './graphql/createGraphQLExecutor';
+import { readBody } from './http/readBody';
+import { refuseRequest } from './http/refuseRequest';
 import { MatchSimulation, type LivePace } from './live/MatchSimulation';
 import { parseLivePace } from './live/parseLivePace';
 import { createPackageServer, type PackageMode, type PackageServer } from './update/createPackageServer';
@@ -24,6 +28,12 @@ export interface BackendOptions {
   /** The exported web build to serve on the same origin; nothing is served when absent. */
   distDir?: string;
   fixtures?: Partial<Fixtures>;
+  /**
+   * Keeps what clients send on the channel and what pages call (`channel.received`,
+   * `web.calls`), for the tests that read them; off by default, so that a running backend keeps
+   * nothing of it.
+   */
+  record?: boolean;
   /** Quiet by default so that test output stays readable. */
   log?: (line: string) => void;
   /** The origin that the pictures' addresses name; the listening address by default. */
@@ -93,7 +103,7 @@ export interface Backend {
   readonly fixtures: Fixtures;
   /** Every GraphQL operation name the backend was asked for, in order. */
   readonly operations: string[];
-  /** Every GraphQL request with its root fields and arguments, in order (the latest 10,000). */
+  /** Every GraphQL request with its root fields and arguments, oldest first, when `record` is on. */
   readonly requests: BackendRequest[];
   channel: {
     /** Sends an event to every client, or to the clients in `room`. */
@@ -103,6 +113,7 @@ export interface Backend {
     /** While on, every handshake is refused. */
     refuseHandshakes(on: boolean): void;
     clients(): ChannelClient[];
+    /** What clients sent, oldest first, when `record` is on: the latest within RECORD_LIMITS. */
     readonly received: ReceivedEvent[];
     /** Resolves once a client is connected (or already is). */
     waitForClient(timeoutMs?: number): Promise<ChannelClient>;
@@ -159,12 +170,17 @@ function demoPush(round: number, origin: string) {
 const ROOM_NAME = /^[A-Za-z0-9_.:-]{1,64}$/;
 /** Rooms one client may be in (its own room included), so that a flood of names cannot grow the server. */
 const MAX_ROOMS = 17;
-/** What clients sent is kept for tests; a long-running backend keeps the latest only. */
-const MAX_RECEIVED = 10_000;
-const MAX_REQUESTS = 10_000;
+/** What the records of what clients sent keep at most. */
+export const RECORD_LIMITS: RecordLimits = { entries: 10_000, bytes: 4 * 1024 * 1024 };
 const GRAPHQL_PATH = /^\/graphql\/[A-Za-z0-9_.-]+\/[A-Za-z0-9_.+-]+\/([A-Za-z0-9_-]+)$/;
 const MAX_BODY = 1024 * 1024;
-const MAX_DRAIN = 8 * MAX_BODY;
+
+/** Addresses the app's browser build shows for its pages: its route names and unnamed pages. */
+const APP_PATHS = new Set<string>([
+  '/',
+  ...Object.values(AppRoutes),
+  ...Object.values(UnnamedPageTypes).map((type) => `/${type}`),
+]);
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -188,50 +204,6 @@ function parseCookies(header: string | undefined): Record<string, string> {
     out[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
   }
   return out;
-}
-
-class BodyTooLarge extends Error {}
-
-/** The body, or a `BodyTooLarge` rejection as soon as it is known to pass MAX_BODY. */
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > MAX_BODY) {
-      reject(new BodyTooLarge());
-      return;
-    }
-    let size = 0;
-    const chunks: Buffer[] = [];
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        req.off('data', onData);
-        chunks.length = 0;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    };
-    req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-    // A client gone mid-body; a no-op once the body was read.
-    req.on('close', () => reject(new Error('request closed before its body was read')));
-  });
-}
-
-/**
- * Reads and drops what is left of a refused request, so that the client, still sending, gets to
- * read the answer instead of a reset connection. A client that keeps sending past MAX_DRAIN is cut.
- */
-function discardBody(req: IncomingMessage): void {
-  let drained = 0;
-  req.on('data', (chunk: Buffer) => {
-    drained += chunk.length;
-    if (drained > MAX_DRAIN) req.socket.destroy();
-  });
-  req.on('error', () => {});
-  req.resume();
 }
 
 function isJsonRequest(req: IncomingMessage): boolean {
@@ -266,7 +238,17 @@ async function serveStatic(distDir: string, urlPath: string, res: ServerResponse
   }
   let stat = await fs.stat(file).catch(() => undefined);
   if (!stat || stat.isDirectory()) {
-    // Routes of the single-page app all load the same document.
+    // The app's own routes all load the same document; any other address is not found, so a
+    // page address that nothing serves never loads a second copy of the app.
+    if (urlPath === '/favicon.ico') {
+      // Browsers ask every origin for it; a build without one has no icon to show.
+      res.writeHead(204).end();
+      return;
+    }
+    if (!APP_PATHS.has(urlPath)) {
+      res.writeHead(404).end();
+      return;
+    }
     file = path.join(root, 'index.html');
     stat = await fs.stat(file).catch(() => undefined);
     if (!stat) {
@@ -328,15 +310,16 @@ function requestId(data: unknown): string | undefined {
 export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
   const log = options.log ?? (() => {});
   const operations: string[] = [];
-  const requests: BackendRequest[] = [];
   const failures = new Map<string, { left: number; failure: AnswerFailure }>();
   const host = options.host ?? '127.0.0.1';
   // Everything that needs the address is made once the server listens; no request comes before.
   let executor!: ReturnType<typeof createGraphQLExecutor>;
   let fixtures!: Fixtures;
   let live!: MatchSimulation;
-  const web = await createWebPages(() => executor.state, host);
-  const packages = await createPackageServer(host);
+  const record = options.record ?? false;
+  const requests = new BoundedRecord<BackendRequest>(record, RECORD_LIMITS);
+  const web = await createWebPages(() => executor.state, host, new BoundedRecord(record, RECORD_LIMITS));
+  const packages = await createPackageServer(host, new BoundedRecord<string>(record, RECORD_LIMITS));
   const holds = new Map<
     string,
     { send: (() => void)[]; count: number; limit: number; waiters: (() => void)[] }
@@ -361,17 +344,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       const operation = match[1];
       operations.push(operation);
       if (!isJsonRequest(req)) {
-        discardBody(req);
-        sendJson(res, 415, { errors: [{ message: 'request body must be application/json' }] });
+        refuseRequest(req, res, 415, { errors: [{ message: 'request body must be application/json' }] });
         return;
       }
-      let text: string;
-      try {
-        text = await readBody(req);
-      } catch (error) {
-        if (!(error instanceof BodyTooLarge)) throw error;
-        discardBody(req);
-        sendJson(res, 413, { errors: [{ message: `request body is larger than ${MAX_BODY} bytes` }] });
+      const text = await readBody(req, MAX_BODY);
+      if (text === undefined) {
+        refuseRequest(req, res, 413, {
+          errors: [{ message: `request body is larger than ${MAX_BODY} bytes` }],
+        });
         return;
       }
       let body: unknown;
@@ -383,7 +363,6 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       }
       const result = await executor.execute(operation, body, parseCookies(req.headers.cookie));
       requests.push({ operation, fields: result.fields });
-      if (requests.length > MAX_REQUESTS) requests.splice(0, requests.length - MAX_REQUESTS);
       log(`POST ${url.pathname} -> ${result.status}`);
       const failing = failures.get(operation);
       if (failing && failing.left > 0) {
@@ -435,7 +414,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const io = new SocketServer(server, { transports: ['websocket'], serveClient: false });
   const channel: Namespace = io.of('/channel');
   let refusing = false;
-  const received: ReceivedEvent[] = [];
+  const received = new BoundedRecord<ReceivedEvent>(record, RECORD_LIMITS);
   const waiters: ((c: ChannelClient) => void)[] = [];
 
   const describe = (s: Socket): ChannelClient => ({
@@ -470,7 +449,6 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     socket.onAny((event: string, ...args: unknown[]) => {
       const data = args[0];
       received.push({ clientId: socket.id, event, data });
-      if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED);
       const last = args[args.length - 1];
       const ack = typeof last === 'function' ? (last as (answer: unknown) => void) : undefined;
       const rid = requestId(data);
@@ -491,10 +469,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
           ack?.({ rid, code: 1, message: 'too many rooms' });
           return;
         }
+        const joining = !socket.rooms.has(room);
         void socket.join(room);
         ack?.({ rid, code: 0, data: room });
-        // A new subscriber of the live room starts from the current state of the matches in play.
-        if (room === LIVE_ROOM) socket.emit('zt_live_message', live.snapshot());
+        // A new subscriber of the live room starts from the current state of the matches in play;
+        // one already in it has that state and every message since.
+        if (room === LIVE_ROOM && joining) socket.emit('zt_live_message', live.snapshot());
       }
     });
   });
@@ -570,7 +550,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     live,
     fixtures,
     operations,
-    requests,
+    requests: requests.entries,
     channel: {
       push(event, data, room) {
         (room ? channel.to(room) : channel).emit(event, data);
@@ -584,7 +564,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       clients() {
         return [...channel.sockets.values()].map(describe);
       },
-      received,
+      received: received.entries,
       notify,
       addUnread(data, clientId) {
         emitTo('chat.global.unredcount', data, clientId);

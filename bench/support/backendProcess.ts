@@ -14,6 +14,8 @@ async function main(): Promise<void> {
       void backend.close().then(() => process.exit(0));
     }
   });
+  // A parent that died leaves no server behind.
+  process.on('disconnect', () => process.exit(0));
   send({ kind: 'ready', url: backend.url });
 }
 

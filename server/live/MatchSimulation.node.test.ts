@@ -209,7 +209,7 @@ describe('MatchSimulation', () => {
     expect(sim.now()).toBe(NOW + 60_000);
     sim.step(5000);
     expect(sim.now()).toBe(NOW + 65_000);
-    expect(() => new MatchSimulation(fixtures, { pace: 0 })).toThrow();
+    expect(() => new MatchSimulation(fixtures, { pace: 0 })).toThrow('the pace is a positive number');
   });
 
   it('repeats the same match day for the same seed and start, and another for another seed', () => {

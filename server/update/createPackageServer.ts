@@ -1,6 +1,8 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { BoundedRecord } from '../BoundedRecord';
+
 /** How the package origin answers: with a length, without one (chunked), 404, or slowly. */
 export type PackageMode = 'sized' | 'unsized' | 'missing' | 'slow';
 
@@ -8,8 +10,8 @@ export interface PackageServer {
   /** Origin of the packages, another port than the backend's. */
   readonly url: string;
   mode: PackageMode;
-  /** Paths asked for, in order. */
-  readonly requests: string[];
+  /** Paths asked for, oldest first, when the backend records. */
+  readonly requests: readonly string[];
   /** The bytes every package consists of. */
   readonly bytes: Buffer;
   close(): Promise<void>;
@@ -29,9 +31,11 @@ function packageBytes(): Buffer {
 }
 
 /** The update packages the backend's offer points at, from an origin of their own. */
-export async function createPackageServer(host: string): Promise<PackageServer> {
+export async function createPackageServer(
+  host: string,
+  requests: BoundedRecord<string>,
+): Promise<PackageServer> {
   const bytes = packageBytes();
-  const requests: string[] = [];
   const state = { mode: 'sized' as PackageMode };
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -94,7 +98,9 @@ export async function createPackageServer(host: string): Promise<PackageServer> 
     set mode(mode: PackageMode) {
       state.mode = mode;
     },
-    requests,
+    get requests() {
+      return requests.entries;
+    },
     bytes,
     async close() {
       timers.forEach(clearTimeout);

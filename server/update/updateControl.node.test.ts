@@ -47,6 +47,7 @@ describe("the stand-in backend's update offer", () => {
   it('serves the package with and without a length, slowly, or not at all', async () => {
     backend = await createBackend({
       live: { pace: 'manual' },
+      record: true,
       update: { kind: 'optional', package: 'unsized' },
     });
     const packages = backend.update.packages;
@@ -76,5 +77,11 @@ describe("the stand-in backend's update offer", () => {
     expect(res.headers.get('content-type')).toContain('text/html');
     expect((await fetch(`${packages.url}/packages/../../etc/passwd`)).status).toBe(404);
     expect(packages.requests).toContain('/packages/lanxing_4.1.0.apk');
+  });
+
+  it('keeps no record of the package requests unless told to', async () => {
+    backend = await createBackend({ live: { pace: 'manual' }, update: { kind: 'optional' } });
+    await (await fetch(`${backend.update.packages.url}/packages/lanxing_4.1.0.apk`)).arrayBuffer();
+    expect(backend.update.packages.requests).toEqual([]);
   });
 });

@@ -1,9 +1,12 @@
 import { createBackend, type Backend } from '../createBackend';
 
+// 2025-06-14 20:30 in Beijing: matches are in play.
+const NOW = Date.UTC(2025, 5, 14, 12, 30);
+
 let backend: Backend;
 
 beforeEach(async () => {
-  backend = await createBackend();
+  backend = await createBackend({ record: true, live: { pace: 'manual', startAt: NOW, seed: 11 } });
 });
 
 afterEach(async () => {
@@ -34,12 +37,13 @@ describe('the stand-in web pages', () => {
     ['/independent/page/vip_member?internal_page=1&from=lx', 200, '会员中心'],
     ['/independent/page/model_ai?internal_page=1', 200, '模型'],
     ['/news/list?internal_page=1&from=lx', 200, '资讯'],
-    ['/live2/game/4398201', 200, '比赛详情'],
     ['/topic/euro-2028?internal_page=1', 200, '专题'],
     ['/tools/upset?internal_page=1', 200, '工具'],
     ['/jczq/scheme-EXP1001-880001?sx=0', 200, '专家'],
     ['/h5/recommend', 200, '今日竞足推荐'],
     ['/live2/rebate', 200, '首单不红返'],
+    ['/h5/links', 200, '链接'],
+    ['/h5/bridge', 200, '桥控制台'],
     ['/user/nothing-here', 404, '页面不存在'],
   ])('serve %s on both origins', async (path, status, title) => {
     for (const base of [backend.url, backend.web.altUrl]) {
@@ -119,4 +123,30 @@ describe('the stand-in web pages', () => {
     expect(route.status).toBe(404);
     expect(await route.text()).toBe('');
   });
+
+  it('serve a match page with its teams and its score as the live day has them now', async () => {
+    const record = (id: number) => backend.fixtures.matches.find((m) => m.id === id)!;
+    const scoreOf = (id: number) => (record(id).score as number[]).join(' : ');
+    const playing = backend.live.snapshot().list.map((item) => item.id);
+    const before = new Map(playing.map((id) => [id, scoreOf(id)]));
+    const changed = () => playing.find((id) => scoreOf(id) !== before.get(id));
+    for (let i = 0; i < 200 && changed() === undefined; i++) backend.live.step(60_000);
+    const id = changed()!;
+    expect(id).toBeDefined();
+    for (const base of [backend.url, backend.web.altUrl]) {
+      const res = await get(`${base}/live2/game/${id}`);
+      expect(res.status).toBe(200);
+      const html = await res.text();
+      expect(html).toContain(`<span id="match-host">${String(record(id).host_name)}</span>`);
+      expect(html).toContain(`<span id="match-away">${String(record(id).away_name)}</span>`);
+      expect(html).toContain(`<span id="match-score">${scoreOf(id)}</span>`);
+    }
+  });
+
+  it.each([['/live2/game/999999999'], ['/live2/game/0'], ['/live2/game/12/x']])(
+    'find no match page at %s',
+    async (path) => {
+      expect((await get(backend.url + path)).status).toBe(404);
+    },
+  );
 });

@@ -1,7 +1,12 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { BoundedRecord } from '../BoundedRecord';
+import type { JsonObject } from '../fixtures/Fixtures';
 import type { BackendState } from '../graphql/BackendState';
+import { readBody } from '../http/readBody';
+import { refuseRequest } from '../http/refuseRequest';
+import { standInPage, type StandInPage } from './standInPages';
 
 /** One request a stand-in page received, or one page function the app called in it. */
 export interface PageCall {
@@ -22,7 +27,8 @@ export interface PageCall {
 export interface WebPages {
   /** True when the request was a stand-in page or its call recorder. */
   handle(req: IncomingMessage, res: ServerResponse, origin: 'main' | 'alt'): Promise<boolean>;
-  readonly calls: PageCall[];
+  /** The requests and calls, oldest first, when the backend records them. */
+  readonly calls: readonly PageCall[];
   /** Holds every page answer this long, so a browser test can see the loading layer. */
   delayMs: number;
   /** The next request of `pagePath` answers with `status` instead of the page. */
@@ -40,13 +46,15 @@ const TITLED: [RegExp, string][] = [
   [/^\/independent\/page\/vip_member\/?$/, '会员中心'],
   [/^\/independent\/page\/[A-Za-z0-9_-]+\/?$/, '模型'],
   [/^\/news\/list\/?$/, '资讯'],
-  [/^\/live2\/game\/\d+(?:\/[A-Za-z0-9_-]+)?\/?$/, '比赛详情'],
   [/^\/topic\/[A-Za-z0-9_-]+\/?$/, '专题'],
   [/^\/tools\/[A-Za-z0-9_-]+\/?$/, '工具'],
   [/^\/jczq\/[A-Za-z0-9_.-]+\/?$/, '专家'],
 ];
 const titledPage = (pathname: string) => TITLED.find(([pattern]) => pattern.test(pathname))?.[1];
+/** The match page a match row opens. */
+const MATCH_PAGE = /^\/live2\/game\/([1-9][0-9]{0,11})\/?$/;
 const CALLS_PATH = '/h5/page-calls';
+const SLOW_IMAGE_PATH = '/h5/slow-image';
 const MAX_CALL_BODY = 16 * 1024;
 const PAGE_HEADERS = ['status_bar_height', 'bottom_safe_height', 'appversion'];
 const STAND_IN_PAGE = /^\/h5\/(notice|ad)\/([A-Za-z0-9_-]{1,64})\/?$/;
@@ -94,10 +102,34 @@ function page(title: string, body: string): string {
 <script>${PAGE_SCRIPT}</script></body></html>`;
 }
 
+/** A stand-in of a match's page: its teams and its score as the live day has them now. */
+function matchPage(match: JsonObject | undefined): { status: number; html: string } {
+  if (!match) return { status: 404, html: page('页面不存在', '<p id="not-found">404</p>') };
+  const text = (key: string) => (typeof match[key] === 'string' ? match[key] : '');
+  const notStarted = match.status === 1;
+  const score = Array.isArray(match.score) ? match.score.map(Number) : [0, 0];
+  const body =
+    `<p id="match-competition">${esc(text('competition_name'))}</p>` +
+    `<p><span id="match-host">${esc(text('host_name'))}</span> ` +
+    `<span id="match-score">${notStarted ? 'VS' : `${score[0]} : ${score[1]}`}</span> ` +
+    `<span id="match-away">${esc(text('away_name'))}</span></p>` +
+    `<p id="match-time">${esc(text('match_time'))}</p>`;
+  return { status: 200, html: page(`${text('host_name')} VS ${text('away_name')}`, body) };
+}
+
 /** The product's web pages, as far as the app's tests need them, on the backend's paths. */
 /** `state` is read per request: the backend makes its state only once it listens. */
-export async function createWebPages(state: () => BackendState, host: string): Promise<WebPages> {
-  const calls: PageCall[] = [];
+export async function createWebPages(
+  state: () => BackendState,
+  host: string,
+  calls: BoundedRecord<PageCall>,
+): Promise<WebPages> {
+  let altPort = 0;
+  const altUrl = () => `http://${host}:${altPort}`;
+  const twoMatchIds = (): [number, number] => {
+    const ids = state().fixtures.matches.map((m) => Number(m.id));
+    return [ids[0] ?? 1, ids[1] ?? 2];
+  };
   const failures = new Map<string, number>();
   const self = { delayMs: 0 };
 
@@ -138,13 +170,10 @@ export async function createWebPages(state: () => BackendState, host: string): P
         res.writeHead(405, { Allow: 'POST' }).end();
         return true;
       }
-      let text = '';
-      for await (const chunk of req) {
-        text += String(chunk);
-        if (text.length > MAX_CALL_BODY) {
-          res.writeHead(413).end();
-          return true;
-        }
+      const text = await readBody(req, MAX_CALL_BODY);
+      if (text === undefined) {
+        refuseRequest(req, res, 413);
+        return true;
       }
       let body: { page?: unknown; call?: unknown; args?: unknown };
       try {
@@ -162,7 +191,15 @@ export async function createWebPages(state: () => BackendState, host: string): P
       return true;
     }
     const titled = titledPage(url.pathname);
-    if (!titled && !PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
+    const game = MATCH_PAGE.exec(url.pathname);
+    if (!titled && !game && !PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
+    if (url.pathname === SLOW_IMAGE_PATH) {
+      // Holds a page's load event back while its document is ready.
+      const ms = Math.min(Math.max(Number(url.searchParams.get('ms')) || 0, 0), 10_000);
+      await new Promise((r) => setTimeout(r, ms));
+      res.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+      return true;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return true;
@@ -175,6 +212,7 @@ export async function createWebPages(state: () => BackendState, host: string): P
     if (self.delayMs > 0) await new Promise((r) => setTimeout(r, Math.min(self.delayMs, 10_000)));
     let status = 200;
     let html: string;
+    let standIn: StandInPage | null;
     const failure = failures.get(url.pathname);
     if (failure !== undefined) {
       failures.delete(url.pathname);
@@ -191,6 +229,9 @@ export async function createWebPages(state: () => BackendState, host: string): P
     } else if (url.pathname === '/live2/rebate') {
       // The welfare popup's main button.
       html = page('首单不红返', `${who}<p id="rebate">首单不红返 活动说明</p>`);
+    } else if (game) {
+      const id = Number(game[1]);
+      ({ status, html } = matchPage(state().fixtures.matches.find((m) => m.id === id)));
     } else if (url.pathname === '/user/orders' || url.pathname === '/user/orders/') {
       html = page('我的订单', who);
     } else if (url.pathname === '/user/vip' || url.pathname === '/user/vip/') {
@@ -203,6 +244,16 @@ export async function createWebPages(state: () => BackendState, host: string): P
       // The pages that notices, pushes and splash ads link to.
       const [, kind, slug] = STAND_IN_PAGE.exec(url.pathname) ?? [];
       html = page(kind === 'ad' ? '活动详情' : '消息详情', `<p id="${kind}">${esc(slug)}</p>`);
+    } else if (
+      (standIn = standInPage(url.pathname, {
+        origin: `http://${req.headers.host ?? host}`,
+        altOrigin: altUrl(),
+        query: url.searchParams,
+        who,
+        matchIds: twoMatchIds(),
+      }))
+    ) {
+      html = page(standIn.title, standIn.body);
     } else {
       status = 404;
       html = page('页面不存在', '<p id="not-found">404</p>');
@@ -231,10 +282,11 @@ export async function createWebPages(state: () => BackendState, host: string): P
     alt.listen(0, host, () => resolve());
   });
   const { port } = alt.address() as AddressInfo;
+  altPort = port;
 
   return {
     handle,
-    calls,
+    calls: calls.entries,
     get delayMs() {
       return self.delayMs;
     },
@@ -244,7 +296,7 @@ export async function createWebPages(state: () => BackendState, host: string): P
     failNext(pagePath, status) {
       failures.set(pagePath, status);
     },
-    altUrl: `http://${host}:${port}`,
+    altUrl: altUrl(),
     async close() {
       alt.closeAllConnections?.();
       await new Promise<void>((resolve) => alt.close(() => resolve()));

@@ -45,7 +45,7 @@ describe('the address bar', () => {
     ['/', null],
     ['/splash', null],
     ['/main', null],
-    ['/cast-screen', null],
+    ['/no-such-route', null],
   ])('the first address %s restores no page and leaves %s to open after the start', (path, pending) => {
     const spy = jest.spyOn(AppNavigation, 'setPendingLocation');
     expect(stateFromPath(path)).toBeUndefined();

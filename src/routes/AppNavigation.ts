@@ -145,6 +145,40 @@ export class AppNavigation {
     AppNavigation.dispatch(() => StackActions.pop());
   }
 
+  /** True when a dialog or sheet is open, or a page lies above the first one. */
+  static canGoBack(): boolean {
+    if (AppOverlay.instance.hasOpen) return true;
+    const ref = AppNavigator.ref;
+    return ref.isReady() && ref.canGoBack();
+  }
+
+  /** True when the route `key` is on the stack above its first page, so it can be closed. */
+  static canPopRoute(key: string): boolean {
+    const ref = AppNavigator.ref;
+    if (!ref.isReady()) return false;
+    return (ref.getRootState()?.routes ?? []).findIndex((r) => r.key === key) > 0;
+  }
+
+  /**
+   * Closes the route `key` wherever it lies on the stack, leaving what is above it; the first page
+   * always stays. What holds a web page is closed, never whatever happens to be on top.
+   */
+  static popRoute(key: string): void {
+    if (!AppNavigation.canPopRoute(key)) return;
+    AppNavigation.dispatch(() => {
+      const stateKey = AppNavigator.ref.getRootState()?.key;
+      return { ...StackActions.pop(), source: key, ...(stateKey ? { target: stateKey } : {}) };
+    });
+  }
+
+  /** Puts a named route in place of the route `key` when that one is on top; else opens it above. */
+  static replaceRoute(key: string, name: string): void {
+    const ref = AppNavigator.ref;
+    const top = ref.isReady() ? ref.getCurrentRoute()?.key : undefined;
+    if (top === key && AppNavigation.canPopRoute(key)) void AppNavigation.offNamed(name);
+    else void AppNavigation.toNamed(name);
+  }
+
   /**
    * Closes dialogs and sheets, then pages until the top one satisfies `predicate`; the first page
    * always stays.

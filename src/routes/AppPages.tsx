@@ -1,4 +1,5 @@
 import { DisclaimerPage } from '../core/pages/DisclaimerPage';
+import { CommonUtils } from '../core/utils/CommonUtils';
 import { HomeBinding } from '../modules/home/bindings/HomeBinding';
 import { HomePage } from '../modules/home/views/HomePage';
 import { MainPageBinding } from '../modules/main/bindings/MainPageBinding';
@@ -11,13 +12,19 @@ import type { AppPage } from './AppPage';
 import { useAppRoute } from './AppRouteContext';
 import { AppRoutes, UnnamedPageTypes } from './AppRoutes';
 import { AuthMiddleware } from './AuthMiddleware';
+import { CastScreenPage } from './placeholders/CastScreenPage';
 import { placeholder } from './placeholders/PlaceholderPage';
 import { WebViewPage } from '../modules/webView/views/WebViewPage';
 import { readWebViewParameters } from './readWebViewParameters';
 
+/**
+ * The address bar and other outside callers reach this route: it opens only what an outside
+ * address may open in the app, and shows the refusal for anything else.
+ */
 function WebViewRoutePage() {
   const { parameters } = useAppRoute();
-  return <WebViewPage {...readWebViewParameters(parameters)} />;
+  const props = readWebViewParameters(parameters);
+  return <WebViewPage {...props} refusal={CommonUtils.outsideAddressRefusal(props.url)} />;
 }
 
 /**
@@ -45,6 +52,7 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
       { name: AppRoutes.messages, page: placeholder('消息中心'), middlewares: [new AuthMiddleware()] },
       { name: AppRoutes.suggest, page: placeholder('意见反馈') },
       { name: AppRoutes.webView, page: WebViewRoutePage },
+      { name: AppRoutes.castScreen, page: CastScreenPage },
       { name: AppRoutes.disclaimer, page: DisclaimerPage },
     ],
     unnamedPageTypes: [UnnamedPageTypes.webViewPage, UnnamedPageTypes.avatarCropPage],

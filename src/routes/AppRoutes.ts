@@ -18,6 +18,7 @@ export const AppRoutes = {
   messages: '/messages',
   suggest: '/suggest',
   webView: '/web-view',
+  castScreen: '/cast-screen',
   disclaimer: '/disclaimer',
 } as const;
 

@@ -1,18 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp } from '../../src/MyApp';
 import { AppSettings } from '../../src/core/config/AppSettings';
-import { AppOverlay } from '../../src/core/overlay/AppOverlay';
-import { AppRouteObserver } from '../../src/core/services/AppRouteObserver';
+import { ApiConstants } from '../../src/core/constants/ApiConstants';
 import { Registry } from '../../src/core/services/ServiceRegistry';
 import { UmengAnalyticsService } from '../../src/core/services/UmengAnalyticsService';
 import { CommonUtils, type BannerTarget } from '../../src/core/utils/CommonUtils';
-import { appSplashSteps } from '../../src/modules/splash/services/appSplashSteps';
 import { AppNavigation } from '../../src/routes/AppNavigation';
 import { AppNavigator } from '../../src/routes/AppNavigator';
 import { readRouteParams } from '../../src/routes/AppRouteParams';
-import { giveConsent } from '../support/giveConsent';
+import { recordAppLinks, resetApp, startOnMain } from '../support/appOnMain';
 
 const BASE = 'http://127.0.0.1:8686';
 const stack = () =>
@@ -23,28 +19,8 @@ let opened: string[];
 let links: string[];
 let events: [string, unknown][];
 
-async function startOnMain() {
-  render(<MyApp />);
-  await screen.findByTestId('splash-page');
-  await act(async () => {
-    void AppNavigation.offNamed('/main');
-  });
-  // The main screen installs its deep-link service; the app links of these tests are only recorded.
-  CommonUtils.setDeepLinkHandler((url) => links.push(url));
-}
-
-afterEach(() => jest.restoreAllMocks());
-
 beforeEach(() => {
-  Registry.reset();
-  giveConsent();
-  // The splash stays in its start sequence: these tests drive the routes themselves.
-  jest.spyOn(appSplashSteps, 'passConsent').mockReturnValue(new Promise(() => {}));
-  AppNavigation.resetForTests();
-  AppRouteObserver.resetForTests();
-  AppOverlay.resetForTests();
-  CommonUtils.resetForTests();
-  AppSettings.override({ apiBaseUrl: BASE });
+  resetApp(BASE);
   opened = [];
   links = [];
   events = [];
@@ -55,6 +31,7 @@ beforeEach(() => {
       return true;
     },
   });
+  recordAppLinks((url) => links.push(url));
   Registry.put(UmengAnalyticsService, {
     event: (id: string, params: unknown) => events.push([id, params]),
   } as unknown as UmengAnalyticsService);
@@ -113,6 +90,10 @@ describe('CommonUtils.jumpToWebPage', () => {
 });
 
 describe('CommonUtils.bannerClicked', () => {
+  // One trusted domain, so that another host is outside the app.
+  beforeEach(() => (ApiConstants.trustedDomains = ['example.com']));
+  afterEach(() => (ApiConstants.trustedDomains = []));
+
   const banner = (type: number, url: string, keywords = ''): BannerTarget => ({
     title: '活动',
     keywords,

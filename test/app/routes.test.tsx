@@ -130,13 +130,13 @@ describe('route names', () => {
     await startOnMain();
     let result: unknown = 'pending';
     await act(async () => {
-      result = await AppNavigation.toNamed('/cast-screen?room=9');
+      result = await AppNavigation.toNamed('/no-such-route?room=9');
     });
     expect(result).toBeNull();
     expect(stackNames()).toEqual(['/main']);
     expect(log.lines).toContainEqual({
       level: 'warning',
-      message: 'AppNavigation: unknown route ignored: /cast-screen',
+      message: 'AppNavigation: unknown route ignored: /no-such-route',
     });
   });
 

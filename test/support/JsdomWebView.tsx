@@ -32,9 +32,13 @@ interface DoubleProps {
 /** One live double, as tests drive it. */
 export class DoubleInstance {
   dom: JSDOM | null = null;
+  /** The document's own eval, taken before its scripts ran: the device injects past the page's reach. */
+  private nativeEval: ((script: string) => unknown) | null = null;
   url = '';
   readonly loads: { url: string; headers: Record<string, string> }[] = [];
   readonly injected: string[] = [];
+  /** How often the app asked the view to go back in its history. */
+  backs = 0;
   private readonly frames: JSDOM[] = [];
 
   constructor(readonly props: () => DoubleProps) {}
@@ -57,6 +61,7 @@ export class DoubleInstance {
       url: html !== null ? undefined : url,
       runScripts: 'dangerously',
       beforeParse: (window) => {
+        this.nativeEval = window.eval.bind(window);
         this.install(window, () =>
           WebViewDouble.senderMode === 'origin' ? window.location.origin : this.url,
         );
@@ -73,7 +78,12 @@ export class DoubleInstance {
           nativeEvent: { statusCode: page.status, description: 'HTTP error', url: this.url },
         });
       }
-      now.onLoadEnd?.({ nativeEvent: { url: this.url, canGoBack: this.loads.length > 1 } });
+      now.onLoadEnd?.({
+        nativeEvent: {
+          url: this.url,
+          canGoBack: this.loads.filter((l) => l.url !== 'about:blank').length > 1,
+        },
+      });
     });
   }
 
@@ -108,9 +118,10 @@ export class DoubleInstance {
   injectJavaScript(script: string): void {
     this.injected.push(script);
     // The device runs it later, on its own thread.
+    const evaluate = this.nativeEval;
     setTimeout(() => {
       try {
-        this.dom?.window.eval(script);
+        if (this.dom && evaluate === this.nativeEval) evaluate?.(script);
       } catch {
         // A broken script reports nothing, as on the device.
       }
@@ -120,6 +131,7 @@ export class DoubleInstance {
   close(): void {
     this.dom?.window.close();
     this.dom = null;
+    this.nativeEval = null;
     for (const f of this.frames.splice(0)) f.window.close();
   }
 
@@ -165,7 +177,7 @@ export const WebView = forwardRef<unknown, DoubleProps>(function WebView(props, 
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => self.injectJavaScript(script),
     reload: () => self.load(self.url, null),
-    goBack: () => {},
+    goBack: () => void self.backs++,
     stopLoading: () => {},
   }));
   useEffect(() => {

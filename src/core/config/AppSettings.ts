@@ -15,9 +15,14 @@ export interface AppSettingsShape {
   userImageOrigin: string;
   /** Origin of the mobile web host's news pages; the API base when not set. */
   newsBaseUrl: string;
+  /** Web hosts of the two app stores whose pages the web view hands to the system. */
+  appGalleryHost: string;
+  googlePlayHost: string;
 }
 
 const LOCAL_BACKEND = 'http://127.0.0.1:8686';
+const APP_GALLERY_HOST = 'appgallery.huawei.com';
+const GOOGLE_PLAY_HOST = 'play.google.com';
 
 function extra(): Partial<AppSettingsShape> {
   return (Constants.expoConfig?.extra ?? {}) as Partial<AppSettingsShape>;
@@ -66,6 +71,12 @@ export const AppSettings = {
   },
   get newsBaseUrl(): string {
     return trimSlash(overrides.newsBaseUrl || extra().newsBaseUrl || AppSettings.apiBaseUrl);
+  },
+  get appGalleryHost(): string {
+    return overrides.appGalleryHost || extra().appGalleryHost || APP_GALLERY_HOST;
+  },
+  get googlePlayHost(): string {
+    return overrides.googlePlayHost || extra().googlePlayHost || GOOGLE_PLAY_HOST;
   },
   /** Replaces settings for the rest of the process (tests, or a host that configures at run time). */
   override(values: Partial<AppSettingsShape>): void {

@@ -27,6 +27,12 @@ function originOf(url: string): string {
   }
 }
 
+// What browsers drop before they read an address: C0 controls and spaces at either end, and tabs
+// and line breaks anywhere.
+const EDGE_BLANKS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const INNER_BREAKS = /[\t\n\r]/g;
+const WEB_SCHEME = /^https?:/i;
+
 function matchesDomain(host: string, domain: string): boolean {
   return host === domain || host.endsWith(`.${domain}`);
 }
@@ -90,10 +96,38 @@ export class ApiConstants {
     if (ApiConstants.trustedDomains.length === 0) return true;
     const normalised = normaliseHost(host);
     if (normalised === '') return false;
-    return (
-      ApiConstants.listedDomains().some((d) => matchesDomain(normalised, d)) ||
-      registrableDomain(normalised).includes('alipay')
-    );
+    return ApiConstants.isListed(normalised) || registrableDomain(normalised).includes('alipay');
+  }
+
+  /**
+   * True when the trusted list is empty (no restriction, as for the checks above), or when the
+   * host, in punycode, is a listed domain or a subdomain of one. No payment-provider exception.
+   */
+  static isHostInTrustedList(host: string): boolean {
+    if (ApiConstants.trustedDomains.length === 0) return true;
+    const normalised = normaliseHost(host);
+    return normalised !== '' && ApiConstants.isListed(normalised);
+  }
+
+  /** The text shown when an address is refused as unsafe. */
+  static readonly insecureLinkText = INSECURE_LINK;
+  /** The text shown when an https address is off the trusted list. */
+  static readonly domainNotListedText = DOMAIN_NOT_LISTED;
+
+  /**
+   * What a web view may be given for `url`: an absolute http or https address with a readable
+   * host, written as a browser reads it (edge blanks and inner line breaks dropped). Null for
+   * every other form: "javascript:" and "data:" in any spelling, relative and protocol-relative
+   * addresses.
+   */
+  static webViewSource(url: string): string | null {
+    const text = url.replace(EDGE_BLANKS, '').replace(INNER_BREAKS, '');
+    if (!WEB_SCHEME.test(text)) return null;
+    return parseWebUrl(text)?.host ? text : null;
+  }
+
+  private static isListed(normalisedHost: string): boolean {
+    return ApiConstants.listedDomains().some((d) => matchesDomain(normalisedHost, d));
   }
 
   private static listedDomains(): string[] {

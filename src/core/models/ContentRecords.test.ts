@@ -4,6 +4,7 @@ import { Competition } from './Competition';
 import { Issue } from './Issue';
 import { LotType } from './LotType';
 import { SimpleCompetition } from './SimpleCompetition';
+import { JsonReadError } from './JsonReadError';
 
 const HOUR_MS = 3_600_000;
 const NOW = new Date('2025-06-07T12:00:00').getTime();
@@ -36,7 +37,7 @@ describe('BannerItem', () => {
     ['a target kind given as text', { article_target_type: '2' }],
     ['a title given as a number', { title: 7 }],
   ])('fails on %s', (_name, json) => {
-    expect(() => BannerItem.fromJson(json)).toThrow();
+    expect(() => BannerItem.fromJson(json)).toThrow(JsonReadError);
   });
 });
 
@@ -59,7 +60,7 @@ describe('Competition and its filter entry', () => {
   });
 
   it('fails on a wrongly typed member', () => {
-    expect(() => Competition.fromJson({ id: 1, is_hot: true })).toThrow();
+    expect(() => Competition.fromJson({ id: 1, is_hot: true })).toThrow(JsonReadError);
   });
 });
 
@@ -88,7 +89,7 @@ describe('Issue', () => {
       id: 3,
       openStatus: 1,
     });
-    expect(() => Issue.fromJson({ Id: '3' })).toThrow();
+    expect(() => Issue.fromJson({ Id: '3' })).toThrow(JsonReadError);
   });
 });
 
@@ -133,6 +134,6 @@ describe('CalculatorBean', () => {
   });
 
   it('fails on a wrongly typed member', () => {
-    expect(() => CalculatorBean.fromJson({ lot_id: '72' })).toThrow();
+    expect(() => CalculatorBean.fromJson({ lot_id: '72' })).toThrow(JsonReadError);
   });
 });

@@ -1,3 +1,4 @@
+import type { HeldCookies } from '../network/HeldCookies';
 import { JsonReader } from './JsonReader';
 import { UserInfo } from './UserInfo';
 
@@ -9,6 +10,8 @@ export class LoginResult {
     readonly error: string = '',
     readonly result: UserInfo | null = null,
     readonly appToken: string = '',
+    /** What the answer set, when the login was sent holding its cookies: the caller's to take. */
+    readonly cookies: HeldCookies | null = null,
   ) {}
 
   get isSuccess(): boolean {
@@ -16,7 +19,7 @@ export class LoginResult {
   }
 
   /** Throws `JsonReadError` on a member of the wrong type, the account's included. */
-  static fromJson(map: unknown): LoginResult {
+  static fromJson(map: unknown, cookies: HeldCookies | null = null): LoginResult {
     const m = R.object(map, 'LoginResult');
     // Checked but not kept.
     R.text(m.ResponseSign, 'ResponseSign');
@@ -26,6 +29,7 @@ export class LoginResult {
       R.text(m.Error, 'Error'),
       result === null ? null : UserInfo.fromJson(result),
       R.text(m.AppToken, 'AppToken'),
+      cookies,
     );
   }
 }

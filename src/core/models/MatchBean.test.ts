@@ -3,6 +3,7 @@ import { Registry } from '../services/ServiceRegistry';
 import { MatchBean } from './MatchBean';
 import { MatchIncident } from './MatchIncident';
 import { MatchStats } from './MatchStats';
+import { JsonReadError } from './JsonReadError';
 
 let log: CapturingLog;
 beforeEach(() => {
@@ -411,7 +412,7 @@ describe('applyLiveItem', () => {
     ],
   ])('refuses %s before writing anything', (_name, payload) => {
     const m = stored([0, 0]);
-    expect(() => m.applyLiveItem(payload)).toThrow();
+    expect(() => m.applyLiveItem(payload)).toThrow(JsonReadError);
     expect(m.score).toEqual([0, 0]);
   });
 });

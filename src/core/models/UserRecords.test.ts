@@ -3,6 +3,7 @@ import { UserInfo } from './UserInfo';
 import { UserToken } from './UserToken';
 import { VipLevelData } from './VipLevelData';
 import { VirtualAccount } from './VirtualAccount';
+import { JsonReadError } from './JsonReadError';
 
 const DAY_MS = 86_400_000;
 const NOW = new Date('2025-06-07T12:00:00').getTime();
@@ -50,7 +51,7 @@ describe('UserInfo', () => {
     ['a membership record given as text', { vip_level: '{}' }],
     ['a membership end time given as a number', { vip_level: { zq_end_time: 1 } }],
   ])('fails to read %s', (_name, patch) => {
-    expect(() => UserInfo.fromJson({ ...ACCOUNT, ...patch })).toThrow();
+    expect(() => UserInfo.fromJson({ ...ACCOUNT, ...patch })).toThrow(JsonReadError);
   });
 
   it('reads the older avatar status key and writes it back under the current one', () => {
@@ -123,7 +124,7 @@ describe('LoginResult', () => {
     ['an account that does not read', { Result: { Id: 'x' } }],
     ['a token that is no text', { AppToken: 5 }],
   ])('fails on %s', (_name, json) => {
-    expect(() => LoginResult.fromJson(json)).toThrow();
+    expect(() => LoginResult.fromJson(json)).toThrow(JsonReadError);
   });
 });
 
@@ -166,7 +167,7 @@ describe('UserToken', () => {
   });
 
   it('fails on a wrongly typed member', () => {
-    expect(() => UserToken.fromJson({ id: 1, time: '5' })).toThrow();
+    expect(() => UserToken.fromJson({ id: 1, time: '5' })).toThrow(JsonReadError);
   });
 });
 
@@ -188,6 +189,6 @@ describe('VirtualAccount', () => {
     ['a user level that is no object', { balance: 1, user_level: 3 }],
     ['user options that are no object', { balance: 1, user_options: [] }],
   ])('fails on %s', (_name, json) => {
-    expect(() => VirtualAccount.fromJson(json)).toThrow();
+    expect(() => VirtualAccount.fromJson(json)).toThrow(JsonReadError);
   });
 });

@@ -10,6 +10,7 @@ import { CalculatorBean } from '../models/CalculatorBean';
 import { Competition } from '../models/Competition';
 import { Issue } from '../models/Issue';
 import { MatchBean } from '../models/MatchBean';
+import type { AppRequestOptions } from './AppHttpClient';
 import { ApiException } from './ApiException';
 import { ErrorCode } from './ErrorCode';
 import { GraphQLClient } from './GraphQLClient';
@@ -221,22 +222,27 @@ export class ApiService {
 
   // ---- account ----
 
-  async autoLogin(token: string): Promise<LoginResult> {
-    return this.loginWith('自动登录', () =>
-      Query.mkbAutoLogin(token, this._getDeviceId(), String(this.now())),
+  // With `holdCookies`, the cookies a login answer sets come back in its result instead of
+  // going into the jar (see `LoginResult.cookies`).
+
+  async autoLogin(token: string, options: AppRequestOptions = {}): Promise<LoginResult> {
+    return this.loginWith(
+      '自动登录',
+      () => Query.mkbAutoLogin(token, this._getDeviceId(), String(this.now())),
+      options,
     );
   }
 
-  async login(name: string, pass: string): Promise<LoginResult> {
-    return this.loginWith('密码登录', () => Query.mkbLogin(name, pass));
+  async login(name: string, pass: string, options: AppRequestOptions = {}): Promise<LoginResult> {
+    return this.loginWith('密码登录', () => Query.mkbLogin(name, pass), options);
   }
 
-  async smsLogin(code: string, mobile: string): Promise<LoginResult> {
-    return this.loginWith('验证码登录', () => Query.mkbSmsLogin(mobile, code));
+  async smsLogin(code: string, mobile: string, options: AppRequestOptions = {}): Promise<LoginResult> {
+    return this.loginWith('验证码登录', () => Query.mkbSmsLogin(mobile, code), options);
   }
 
-  async umengLogin(token: string, verifyId: string): Promise<LoginResult> {
-    return this.loginWith('友盟一键登录', () => Query.mkbUmengLogin(token, verifyId));
+  async umengLogin(token: string, verifyId: string, options: AppRequestOptions = {}): Promise<LoginResult> {
+    return this.loginWith('友盟一键登录', () => Query.mkbUmengLogin(token, verifyId), options);
   }
 
   /** True once the backend accepted to send the code; an answer carrying an "Error" text is a refusal. */
@@ -256,11 +262,12 @@ export class ApiService {
     }
   }
 
-  async logout(): Promise<boolean> {
+  /** With `holdCookies`, the cookies the answer sets (the session's deletion) are dropped. */
+  async logout(options: AppRequestOptions = {}): Promise<boolean> {
     const step = '退出登录';
     try {
       const q = Query.mkbLogout;
-      const response = await this.client().mutate(q.text, q.operationName);
+      const response = await this.client().mutate(q.text, q.operationName, options);
       if (!response.success) return this.neutral(step, failureOf(response), false);
       return true;
     } catch (error) {
@@ -355,12 +362,16 @@ export class ApiService {
     }
   }
 
-  private async loginWith(step: string, build: () => GraphQLQuery): Promise<LoginResult> {
+  private async loginWith(
+    step: string,
+    build: () => GraphQLQuery,
+    options: AppRequestOptions,
+  ): Promise<LoginResult> {
     try {
       const q = build();
-      const response = await this.client().mutate(q.text, q.operationName);
+      const response = await this.client().mutate(q.text, q.operationName, options);
       if (!response.success) return this.neutral(step, failureOf(response), ApiService.loginFailure());
-      return LoginResult.fromJson(R.object(response.data, q.operationName));
+      return LoginResult.fromJson(R.object(response.data, q.operationName), response.heldCookies ?? null);
     } catch (error) {
       return this.neutral(step, error, ApiService.loginFailure());
     }

@@ -14,6 +14,7 @@ import { AppInfoUtils } from '../utils/AppInfoUtils';
 import { AppHttpClient } from './AppHttpClient';
 import { CookieRefreshInterceptor } from './CookieRefreshInterceptor';
 import { DataCacheStore } from './DataCacheStore';
+import { HeldCookies } from './HeldCookies';
 import { HttpFailure } from './HttpFailure';
 import { setCookieValues } from './setCookieValues';
 import { splitSetCookieHeader } from './splitSetCookieHeader';
@@ -289,6 +290,84 @@ describe('cookie mirroring', () => {
     // The answer's background mirror and each later request's check tried again.
     expect(attempts).toBeGreaterThanOrEqual(3);
     expect(log.text).toContain('[CookieSync] Cookie mirroring still running after 200 ms');
+  });
+});
+
+describe('cookies held for the caller', () => {
+  const names = async (url = server.baseUrl) => (await webStore.getCookies(url)).map((c) => c.name);
+
+  it('keeps an answer that holds its cookies out of the jar and the web view until committed', async () => {
+    server.handler = (_req, res) =>
+      sendJson(
+        res,
+        200,
+        { data: {} },
+        server.requests.length === 1 ? { 'Set-Cookie': 'sid=held; Path=/' } : {},
+      );
+    const answer = await http.request('mkb_login', {}, { holdCookies: true });
+    const held = http.heldCookiesOf(answer);
+    await http.request('other', {});
+    await http.syncWebViewCookies();
+    expect([await http.getCookieString(server.baseUrl), await names()]).toEqual(['', []]);
+    expect(cookieHeader(1)).toBe('');
+
+    http.commitCookies(held);
+    expect(await http.getCookieString(server.baseUrl)).toBe('sid=held');
+    await http.syncWebViewCookies();
+    expect(await names()).toEqual(['sid']);
+    http.clearCookies();
+    await http.syncWebViewCookies();
+    expect([await http.getCookieString(server.baseUrl), await names()]).toEqual(['', []]);
+  });
+
+  /**
+   * A store that applies every write at once, in the order asked, but answers write number
+   * `gated` (from 1) only when `open` is called: a copy can be slow in the middle.
+   */
+  function gatedStore(gated: number): { open: () => void; writes: string[] } {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const writes: string[] = [];
+    const setCookie = webStore.setCookie.bind(webStore);
+    webStore.setCookie = async (url, c) => {
+      writes.push(`${c.name}=${c.value}`);
+      await setCookie(url, c);
+      if (writes.length === gated) await gate;
+    };
+    return { open, writes };
+  }
+
+  const held = (...cookies: string[]): HeldCookies =>
+    new HeldCookies(
+      server.baseUrl,
+      cookies.map((c) => `${c}; Path=/`),
+      Date.now(),
+    );
+  const stored = async () =>
+    (await webStore.getCookies(server.baseUrl)).map((c) => `${c.name}=${c.value}`).sort();
+
+  it('lets no older copy go on writing after a newer one', async () => {
+    const gate = gatedStore(1);
+    http.commitCookies(held('sid=old', 'x=old'));
+    const older = http.syncWebViewCookies();
+    await eventually(() => gate.writes.length === 1);
+    http.commitCookies(held('x=; Max-Age=0', 'sid=new'));
+    await http.syncWebViewCookies();
+    gate.open();
+    await older;
+    expect(await stored()).toEqual(['sid=new']);
+  });
+
+  it('copies the whole jar again after a clear of the store that came in the middle of a copy', async () => {
+    const gate = gatedStore(2);
+    http.commitCookies(held('lx_session=s', 'lx_uid=1'));
+    const copy = http.syncWebViewCookies();
+    await eventually(() => gate.writes.length === 2);
+    await WebViewCookieService.clearWebViewCookies();
+    gate.open();
+    await copy;
+    await http.syncWebViewCookies();
+    expect(await stored()).toEqual(['lx_session=s', 'lx_uid=1']);
   });
 });
 

@@ -17,6 +17,7 @@ import { AppInfoUtils } from '../utils/AppInfoUtils';
 import { describeError } from '../utils/describeError';
 import { CookieRefreshInterceptor } from './CookieRefreshInterceptor';
 import { DataCacheStore } from './DataCacheStore';
+import { HeldCookies } from './HeldCookies';
 import { HttpFailure } from './HttpFailure';
 import type { HttpCookie, HttpCookieSource } from './HttpCookie';
 import { RequestLimits } from './RequestLimits';
@@ -99,6 +100,22 @@ function sameAddress(a: string, b: string): boolean {
   }
 }
 
+export interface AppRequestOptions {
+  /**
+   * The cookies the answer sets stay out of the jar and come back with it (`heldCookiesOf`), for
+   * an answer that its caller may still refuse (a login that lands after a logout).
+   */
+  holdCookies?: boolean;
+}
+
+/** Where a request that holds its cookies gets them. */
+interface CookieHold {
+  held?: HeldCookies;
+}
+
+const holdOf = (config: unknown): CookieHold | undefined =>
+  (config as { cookieHold?: CookieHold } | undefined)?.cookieHold;
+
 /** A redirect is neither followed nor taken: its cookies would be stored for the address asked. */
 const isRedirectStatus = (status: number): boolean => status >= 300 && status < 400;
 
@@ -132,11 +149,13 @@ export class AppHttpClient implements HttpCookieSource {
   private readonly jar = new CookieJar();
   private readonly browser: boolean;
   private readonly cache: () => DataCacheStore;
+  private readonly refresh: CookieRefreshInterceptor;
 
   constructor(options: AppHttpClientOptions = {}) {
     this.browser = options.browser ?? runsInBrowser();
     this.cache = options.cache ?? (() => DataCacheStore.instance);
     const refresh = options.cookieRefresh ?? CookieRefreshInterceptor.instance;
+    this.refresh = refresh;
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const maxResponseBytes = options.maxResponseBytes ?? DEFAULT_MAX_RESPONSE_BYTES;
     const limits = new RequestLimits(timeoutMs, maxResponseBytes);
@@ -167,14 +186,47 @@ export class AppHttpClient implements HttpCookieSource {
   }
 
   /** Posts `body` as JSON to the operation's URL; failures are raised as `HttpFailure`. */
-  async request(operationName: string, body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+  async request(
+    operationName: string,
+    body: Record<string, unknown>,
+    options: AppRequestOptions = {},
+  ): Promise<AxiosResponse<unknown>> {
     try {
       return await this.client.post<unknown>(ApiConstants.buildUrl(operationName), body, {
         headers: { 'Content-Type': 'application/json', appversion: asciiJson(appInfoHeaders()) },
+        ...(options.holdCookies ? { cookieHold: {} } : {}),
       });
     } catch (error) {
       throw HttpFailure.from(error);
     }
+  }
+
+  /** The cookies that an answer of a request made with `holdCookies` set; none when it set none. */
+  heldCookiesOf(response: AxiosResponse): HeldCookies | undefined {
+    return holdOf(response.config)?.held;
+  }
+
+  /**
+   * Puts held cookies into the jar at once (synchronously, so that the caller can change its
+   * own state in the same step). The web view store follows with the next mirroring.
+   */
+  commitCookies(held: HeldCookies | null | undefined): void {
+    if (!held || this.browser) return;
+    for (const value of held.values) this.storeCookie(value, held.url, held.receivedAt);
+  }
+
+  /** Empties the jar at once: the login of the account that was signed in goes with it. */
+  clearCookies(): void {
+    try {
+      this.jar.removeAllCookiesSync();
+    } catch (error) {
+      LogService.maybe()?.error(`[AppHttpClient] Clearing the cookies failed: ${describeError(error)}`);
+    }
+  }
+
+  /** Brings the web view's cookie store up to date with the jar now, as a request would. */
+  syncWebViewCookies(): Promise<void> {
+    return this.refresh._syncIfChanged();
   }
 
   /** The jar's cookies that would be sent to `url`; empty on any failure. */
@@ -271,21 +323,28 @@ export class AppHttpClient implements HttpCookieSource {
     } catch {
       return;
     }
+    const hold = holdOf(response.config);
+    if (hold) {
+      hold.held = new HeldCookies(url, values, Date.now());
+      return;
+    }
     const receivedAt = Date.now();
-    for (const value of values) {
-      try {
-        const cookie = Cookie.parse(value);
-        if (!cookie) continue;
-        // Oversized cookies would be sent back on every request until the server refuses them all (431).
-        if (utf8Length(cookie.key) + utf8Length(cookie.value) > MAX_COOKIE_BYTES) {
-          LogService.maybe()?.debug(`[AppHttpClient] Dropped a cookie larger than ${MAX_COOKIE_BYTES} bytes`);
-          continue;
-        }
-        fixExpiry(cookie, receivedAt);
-        await this.jar.setCookie(cookie, url, { ignoreError: true });
-      } catch {
-        // A malformed cookie is dropped; the others are kept.
+    for (const value of values) this.storeCookie(value, url, receivedAt);
+  }
+
+  private storeCookie(value: string, url: string, receivedAt: number): void {
+    try {
+      const cookie = Cookie.parse(value);
+      if (!cookie) return;
+      // Oversized cookies would be sent back on every request until the server refuses them all (431).
+      if (utf8Length(cookie.key) + utf8Length(cookie.value) > MAX_COOKIE_BYTES) {
+        LogService.maybe()?.debug(`[AppHttpClient] Dropped a cookie larger than ${MAX_COOKIE_BYTES} bytes`);
+        return;
       }
+      fixExpiry(cookie, receivedAt);
+      this.jar.setCookieSync(cookie, url, { ignoreError: true });
+    } catch {
+      // A malformed cookie is dropped; the others are kept.
     }
   }
 }

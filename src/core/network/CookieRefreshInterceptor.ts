@@ -32,6 +32,8 @@ export class CookieRefreshInterceptor {
   /** Base URL to the cookie signature last mirrored for it. */
   private readonly signatures = new Map<string, string>();
   private readonly limitMs: number;
+  /** Counts the copies begun: an older copy stops once a newer one began, so it never lands after it. */
+  private copies = 0;
 
   constructor(options: CookieRefreshInterceptorOptions = {}) {
     this.limitMs = options.limitMs ?? DEFAULT_LIMIT_MS;
@@ -62,11 +64,19 @@ export class CookieRefreshInterceptor {
   async _syncIfChanged(attempt?: Attempt): Promise<void> {
     try {
       const base = ApiConstants.getCurrentPlatformBaselUrl();
-      const signature = await WebViewCookieService.getHttpClientCookieSignature(base);
+      // A cleared store must be filled again even when the jar did not change.
+      const clears = WebViewCookieService.clearCount;
+      const signature = `${clears}|${await WebViewCookieService.getHttpClientCookieSignature(base)}`;
       if (this.signatures.has(base) && this.signatures.get(base) === signature) return;
-      await WebViewCookieService.syncCookiesFromHttpClient(base);
+      const copy = ++this.copies;
+      const current = () => copy === this.copies;
+      const copied = await WebViewCookieService.syncCookiesFromHttpClient(base, current);
+      // The newer copy tells the pages.
+      if (!current()) return;
       await this._notifyWebViewCookieUpdate();
-      if (!attempt?.abandoned) this.signatures.set(base, signature);
+      if (copied && !attempt?.abandoned && clears === WebViewCookieService.clearCount) {
+        this.signatures.set(base, signature);
+      }
     } catch (error) {
       LogService.maybe()?.warning(`[CookieSync] Cookie mirroring failed: ${describeError(error)}`);
     }

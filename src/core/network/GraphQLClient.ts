@@ -5,6 +5,7 @@ import { DataCacheStore } from './DataCacheStore';
 import { ErrorCode } from './ErrorCode';
 import { GraphQLException } from './GraphQLException';
 import { GraphQLResponse, type GraphQLResponseFields } from './GraphQLResponse';
+import type { HeldCookies } from './HeldCookies';
 import { HttpFailure } from './HttpFailure';
 import { isJsonObject } from '../utils/isJsonObject';
 
@@ -34,6 +35,8 @@ export interface AnonymousQueryOptions {
 
 export interface MutateOptions {
   check?: ResultCheck;
+  /** The cookies the answer sets come back with it instead of going into the jar. */
+  holdCookies?: boolean;
 }
 
 export interface GraphQLClientOptions {
@@ -53,6 +56,7 @@ interface FetchPlan {
   cacheDuration?: number;
   persist: boolean;
   check?: ResultCheck;
+  holdCookies?: boolean;
 }
 
 /**
@@ -130,6 +134,7 @@ export class GraphQLClient {
         whole: false,
         persist: false,
         check: options.check,
+        holdCookies: options.holdCookies,
       });
     } catch (error) {
       return this.unexpected<T>(operationName, error);
@@ -203,8 +208,12 @@ export class GraphQLClient {
   private async fetch<T>(plan: FetchPlan): Promise<GraphQLResponse<T>> {
     const startedAt = Date.now();
     let answer: unknown;
+    let heldCookies: HeldCookies | undefined;
     try {
-      answer = (await this.http().request(plan.name, plan.body)).data;
+      const http = this.http();
+      const reply = await http.request(plan.name, plan.body, { holdCookies: plan.holdCookies });
+      answer = reply.data;
+      if (plan.holdCookies) heldCookies = http.heldCookiesOf(reply);
     } catch (error) {
       if (!(error instanceof HttpFailure)) return this.unexpected<T>(plan.name, error);
       const { errorCode, message } = this._handleHttpError(error);
@@ -250,6 +259,7 @@ export class GraphQLClient {
         cacheData: cached ? data : undefined,
         cacheDuration: cached ? plan.cacheDuration : undefined,
         persist: cached && plan.persist,
+        heldCookies,
       });
     } catch (error) {
       return this.unexpected<T>(plan.name, error);

@@ -1,5 +1,6 @@
 import { DataCacheStore } from './DataCacheStore';
 import { ErrorCode } from './ErrorCode';
+import type { HeldCookies } from './HeldCookies';
 
 export interface GraphQLResponseFields<T> {
   data?: T;
@@ -12,6 +13,7 @@ export interface GraphQLResponseFields<T> {
   /** Milliseconds. */
   cacheDuration?: number;
   persist?: boolean;
+  heldCookies?: HeldCookies;
 }
 
 /** Every outcome of a GraphQL operation, success or failure; never an exception. */
@@ -32,6 +34,8 @@ export class GraphQLResponse<T = unknown> {
   readonly cacheDuration?: number;
   /** Whether a stored copy also goes to the platform store. */
   readonly persist: boolean;
+  /** What the answer set, when the operation was sent holding its cookies. */
+  readonly heldCookies?: HeldCookies;
   readonly #store: () => DataCacheStore;
 
   constructor(fields: GraphQLResponseFields<T>, store: () => DataCacheStore = () => DataCacheStore.instance) {
@@ -44,6 +48,7 @@ export class GraphQLResponse<T = unknown> {
     this.cacheData = fields.cacheData;
     this.cacheDuration = fields.cacheDuration;
     this.persist = fields.persist ?? false;
+    this.heldCookies = fields.heldCookies;
     this.#store = store;
   }
 

@@ -61,7 +61,7 @@ const receivedBy = (clientId: string) =>
   backend.channel.received.filter((r) => r.clientId === clientId).map((r) => r.event);
 
 beforeAll(async () => {
-  backend = await createBackend({ live: { pace: 'manual' } });
+  backend = await createBackend({ live: { pace: 'manual' }, record: true });
   await AppInfoUtils.instance.init();
 });
 
@@ -355,6 +355,8 @@ describe('against a plain channel server', () => {
   let server: http.Server;
   let io: Server;
   let url: string;
+  // As the product's channel words it: the refusal quotes the token it refused.
+  let refusal = (token: string) => `登录已过期 ${token}`;
 
   beforeAll(async () => {
     server = http.createServer();
@@ -362,7 +364,7 @@ describe('against a plain channel server', () => {
     const allowed = new Set([TOKEN_A]);
     io.of('/channel').use((socket, next) => {
       const token = (socket.handshake.auth as { token?: unknown }).token;
-      next(typeof token === 'string' && allowed.has(token) ? undefined : new Error('invalid token'));
+      next(typeof token === 'string' && allowed.has(token) ? undefined : new Error(refusal(String(token))));
     });
     io.of('/channel').on('connection', (socket) => {
       socket.on('ask.pair', () => socket.emit('pair.event', { a: 1 }, 'two'));
@@ -389,7 +391,7 @@ describe('against a plain channel server', () => {
   it('keeps retrying a token the server refuses, and connects once the token is changed', async () => {
     const s = service(url);
     s.connect(TOKEN_B);
-    await until(() => /\[SocketIO\] Connect error: .*invalid token/.test(log.text), 'the refusal');
+    await until(() => /\[SocketIO\] Connect error: .*登录已过期/.test(log.text), 'the refusal');
     await until(
       () => log.lines.filter((l) => l.message.startsWith('[SocketIO] Reconnecting in')).length >= 2,
       'a retry',
@@ -397,6 +399,28 @@ describe('against a plain channel server', () => {
     expect(s.isConnected).toBe(false);
     s.connect(TOKEN_A);
     await until(() => s.isConnected, 'connect');
+  });
+
+  it.each([
+    ['quotes the token', (token: string) => `登录已过期 ${token}`, '登录已过期 [redacted]'],
+    [
+      'quotes another credential',
+      () => 'session 9f8e7d6c5b4a39281706f5e4d3c2b1a0 expired',
+      'session [redacted] expired',
+    ],
+    ['names no value', () => 'invalid auth', 'invalid auth'],
+  ])('logs a refusal that %s with its values masked', async (_label, words, logged) => {
+    refusal = words;
+    try {
+      const s = service(url);
+      s.connect(TOKEN_B);
+      await until(() => log.text.includes('[SocketIO] Connect error: '), 'the refusal');
+      const line = log.lines.find((l) => l.message.startsWith('[SocketIO] Connect error: '))!;
+      expect(line.message).toBe(`[SocketIO] Connect error: Error: ${logged}`);
+      expect(log.text).not.toContain(TOKEN_B);
+    } finally {
+      refusal = (token) => `登录已过期 ${token}`;
+    }
   });
 });
 

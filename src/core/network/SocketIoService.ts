@@ -7,6 +7,7 @@ import { LogService } from '../services/LogService';
 import { StorageService } from '../services/StorageService';
 import { AppInfoUtils } from '../utils/AppInfoUtils';
 import { describeError } from '../utils/describeError';
+import { maskEchoedSecrets } from '../utils/maskEchoedSecrets';
 import { BroadcastStream } from './BroadcastStream';
 import type { ISocketIoProcessor } from './processors/ISocketIoProcessor';
 
@@ -186,7 +187,8 @@ export class SocketIoService {
     });
     socket.on('connect_error', (error) => {
       if (socket !== this.socket) return;
-      log()?.error(`[SocketIO] Connect error: ${describeError(error)}`);
+      // The refusal is the server's text, and a server may quote the token it refused.
+      log()?.error(`[SocketIO] Connect error: ${maskEchoedSecrets(describeError(error), [this.token])}`);
       this._setConnected(false);
       // A handshake the server refused is not retried by the client either.
       if (!socket.active) this._scheduleRetry(socket);

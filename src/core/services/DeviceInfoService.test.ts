@@ -55,11 +55,11 @@ describe('getSdkInt', () => {
   });
 
   it.each([
-    ['another failure', () => Promise.reject(new Error('missing plugin'))],
-    ['an answer that is not an integer', () => '33'],
-  ])('passes %s on', async (_label, answer) => {
+    ['another failure', () => Promise.reject(new Error('missing plugin')), 'missing plugin'],
+    ['an answer that is not an integer', () => '33', 'getSdkInt answered string, not an integer'],
+  ])('passes %s on', async (_label, answer, failure) => {
     host().setHandler('getSdkInt', answer);
-    await expect(device.getSdkInt()).rejects.toThrow();
+    await expect(device.getSdkInt()).rejects.toThrow(failure);
   });
 });
 

@@ -146,6 +146,31 @@ it('forces the fetch after a login change and drops the older answer that lands 
   expect(service.weixin).toBe('after-login');
 });
 
+it.each([
+  ['before the older answer lands', 300, 0],
+  ['after the older answer landed', 100, 300],
+])(
+  'keeps the older answer that succeeded when a newer fetch fails %s, and the URL limits with it',
+  async (_name, olderMs, newerMs) => {
+    server.handler = (_req, res) => {
+      const older = server.requests.length === 1;
+      setTimeout(
+        () => (older ? sendJson(res, 200, config(good).body) : sendJson(res, 502, 'bad gateway')),
+        older ? olderMs : newerMs,
+      );
+    };
+    const startUp = service.fetchConfig();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all([service.refresh(), startUp]);
+    expect(server.requests).toHaveLength(2);
+    expect(service.weixin).toBe('kefu01');
+    expect(ApiConstants.trustedDomains).toEqual(['example.com']);
+    expect(ApiConstants.checkUrlWhitelist('https://elsewhere.example.org/')).toBe(
+      '访问的域名不在白名单内，已阻止加载',
+    );
+  },
+);
+
 it('joins an identical request in flight when not forced', async () => {
   answer({ ...config(good), ms: 100 });
   await Promise.all([service.fetchConfig(), service.fetchConfig()]);

@@ -37,8 +37,13 @@ export class InfoConfigService {
   readonly config = new RxValue<InfoConfig | null>(null, 'InfoConfigService.config');
 
   private readonly client: () => GraphQLClient;
-  /** Number of fetches started; only the newest one's answer is applied. */
+  /** Number of fetches started. */
   private started = 0;
+  /**
+   * The fetch whose answer `config` holds: an answer is applied unless a newer fetch's already
+   * was, so a newer fetch that fails never costs the app an older good answer.
+   */
+  private applied = 0;
 
   constructor(options: InfoConfigServiceOptions = {}) {
     this.client = options.client ?? (() => GraphQLClient.instance);
@@ -57,16 +62,17 @@ export class InfoConfigService {
     const fetch = ++this.started;
     try {
       const response = await this.client().query(OPERATION, TEXT, { forceRefresh: options.forceRefresh });
-      if (fetch !== this.started) {
-        LogService.maybe()?.debug('[InfoConfig] 丢弃过期的配置应答');
-        return;
-      }
       if (!response.success || response.data === undefined || response.data === null) {
         LogService.maybe()?.warning(`[InfoConfig] 获取配置失败: ${response.message ?? ''}`);
         return;
       }
       LogService.maybe()?.debug('[InfoConfig] 配置已获取');
       const config = InfoConfig.fromJson(JsonReader.object(response.data, OPERATION));
+      if (fetch < this.applied) {
+        LogService.maybe()?.debug('[InfoConfig] 丢弃过期的配置应答');
+        return;
+      }
+      this.applied = fetch;
       this.config.value = config;
       ApiConstants.trustedDomains = [...config.webviewTrustedDomains];
     } catch (error) {

@@ -1,5 +1,6 @@
 import { CapturingLog } from '../../../test/support/CapturingLog';
 import { AppSettings } from '../config/AppSettings';
+import { ApiConstants } from '../constants/ApiConstants';
 import { CommonUtils } from '../utils/CommonUtils';
 import { AppServices } from './AppServices';
 import { LocalNotificationService } from './LocalNotificationService';
@@ -38,6 +39,8 @@ beforeEach(() => {
   inApp = [];
   launched = [];
   AppSettings.override({ apiBaseUrl: 'https://app.example' });
+  // An empty trusted list restricts nothing: one domain makes another host untrusted.
+  ApiConstants.trustedDomains = ['app.example'];
   jest.spyOn(CommonUtils, 'jumpToH5Page').mockImplementation((url) => void inApp.push(url));
   jest.spyOn(CommonUtils, 'launchURL').mockImplementation(async (url) => !!launched.push(url));
 });
@@ -45,6 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   AppSettings.resetOverrides();
+  ApiConstants.trustedDomains = [];
 });
 
 describe('LocalNotificationService', () => {

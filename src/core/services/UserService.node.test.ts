@@ -36,12 +36,18 @@ let proxy: TestHttpServer;
 let held: (() => void)[] = [];
 /** The operation whose answers are held back until released. */
 let holdOperation: string | null = null;
+/** The operation the line to the backend fails for (a 502 from the proxy). */
+let failOperation: string | null = null;
 let log: CapturingLog;
 let storage: StorageService;
 let cookies: MemoryWebViewCookieStore;
 let clock = 1_700_000_000_000;
 
 function forward(req: RecordedRequest, res: http.ServerResponse): void {
+  if (failOperation !== null && req.url.endsWith(`/${failOperation}`)) {
+    res.writeHead(502).end();
+    return;
+  }
   const go = () => {
     const out = http.request(
       `${backend.url}${req.url}`,
@@ -113,6 +119,7 @@ beforeEach(async () => {
   await cookies.setCookie(backend.url, WEB_COOKIE);
   Registry.put(WebViewCookieStore, cookies);
   holdOperation = null;
+  failOperation = null;
   held = [];
   backend.operations.length = 0;
   clock += 1000;
@@ -123,6 +130,29 @@ afterEach(() => {
 });
 
 const webCookies = () => cookies.getCookies(backend.url);
+
+/** Whom a Cookie header signs in at the backend: an account id, 0 for nobody. */
+async function signedInBy(cookie: string): Promise<number> {
+  const page = await (await fetch(`${backend.url}/user/vip`, { headers: { cookie } })).text();
+  return Number(/<span id="user-id">(\d+)<\/span>/.exec(page)?.[1] ?? 0);
+}
+
+/**
+ * Who is signed in, by the login state, by the HTTP client's cookie jar and by the web view's
+ * cookie store; all three must name the same account (0 for nobody).
+ */
+async function signedIn(s: UserService): Promise<{ state: number; jar: number; webView: number }> {
+  const jar = await AppHttpClient.instance.getCookieString(`${proxy.baseUrl}/`);
+  const web = (await webCookies()).map((c) => `${c.name}=${c.value}`).join('; ');
+  const state = s.isLoggedIn.peek() && s.token.peek() !== '' ? s.userId.peek() : 0;
+  return { state, jar: await signedInBy(jar), webView: await signedInBy(web) };
+}
+
+const everywhere = (id: number) => ({ state: id, jar: id, webView: id });
+
+/** Waits until `count` answers of the held operation are held back. */
+const holding = (count = 1) => eventually(() => held.length === count);
+const releaseAll = () => held.splice(0).forEach((release) => release());
 
 describe('restoring the login', () => {
   it('without a stored token clears the state, makes no request, and fires each watcher once', async () => {
@@ -198,6 +228,7 @@ describe('restoring the login', () => {
       0,
       null,
     ]);
+    expect(await signedIn(s)).toEqual(everywhere(0));
     expect(storage.getString(StorageKeys.userToken)).toBeNull();
   });
 
@@ -211,7 +242,7 @@ describe('restoring the login', () => {
     expect(await s.switchAccount(saved(plain.id, clock, plain.appToken))).toBe('');
     held.forEach((release) => release());
     expect(await restore).toBe(false);
-    expect(s.userId.peek()).toBe(plain.id);
+    expect(await signedIn(s)).toEqual(everywhere(plain.id));
   });
 });
 
@@ -225,7 +256,7 @@ describe('logging in', () => {
     await s.logout();
     held.forEach((release) => release());
     expect(await login).toBe('登录失败');
-    expect([s.isLoggedIn.peek(), s.userId.peek()]).toEqual([false, 0]);
+    expect(await signedIn(s)).toEqual(everywhere(0));
     expect(storage.getString(StorageKeys.userToken)).toBeNull();
   });
 
@@ -240,7 +271,7 @@ describe('logging in', () => {
     expect(s.userId.peek()).toBe(plain.id);
     held.forEach((release) => release());
     expect(await login).toBe('');
-    expect(s.userId.peek()).toBe(member.id);
+    expect(await signedIn(s)).toEqual(everywhere(member.id));
   });
 
   it.each([
@@ -402,7 +433,7 @@ describe('switching accounts', () => {
     const seen = watch(s);
     expect(await s.switchAccount(saved(plain.id, 1, plain.appToken))).toBe('');
     expect(operations()).toEqual(['mkb_logout', 'mkb_auto_login']);
-    expect(s.userId.peek()).toBe(plain.id);
+    expect(await signedIn(s)).toEqual(everywhere(plain.id));
     expect(seen).toEqual([`userInfo:${plain.id}`, 'token:set', `userId:${plain.id}`]);
     expect(await webCookies()).not.toContainEqual(WEB_COOKIE);
   });
@@ -434,6 +465,7 @@ describe('logging out', () => {
     expect(storage.getString(StorageKeys.userToken)).toBeNull();
     expect(storage.getString(StorageKeys.userInfo)).toBeNull();
     expect(await webCookies()).not.toContainEqual(WEB_COOKIE);
+    expect(await signedIn(s)).toEqual(everywhere(0));
   });
 
   it('while offline still clears', async () => {
@@ -445,6 +477,7 @@ describe('logging out', () => {
     api = offline;
     await s.logout();
     expect([s.isLoggedIn.peek(), s.token.peek(), s.userId.peek()]).toEqual([false, '', 0]);
+    expect(await signedIn(s)).toEqual(everywhere(0));
     expect(storage.getString(StorageKeys.userToken)).toBeNull();
   });
 });
@@ -522,5 +555,109 @@ describe('the live channel follows the login token', () => {
     } finally {
       socket.disconnect();
     }
+  });
+});
+
+describe('one login state everywhere: the state, the cookie jar and the web view store', () => {
+  it.each([
+    ['a password login', (s: UserService) => s.loginWithPassword(member.name, member.password), 'mkb_login'],
+    ['a token login', (s: UserService) => s.autoLogin(member.appToken), 'mkb_auto_login'],
+  ])('%s answered after a logout leaves no cookie anywhere', async (_label, login, operation) => {
+    const s = newUserService();
+    expect(await s.loginWithPassword(plain.name, plain.password)).toBe('');
+    expect(await signedIn(s)).toEqual(everywhere(plain.id));
+    holdOperation = operation;
+    const late = login(s);
+    await holding();
+    holdOperation = null;
+    await s.logout();
+    expect(await signedIn(s)).toEqual(everywhere(0));
+    releaseAll();
+    expect([await late]).not.toContain('');
+    expect(await signedIn(s)).toEqual(everywhere(0));
+    expect(storage.getString(StorageKeys.userToken)).toBeNull();
+  });
+
+  it.each([
+    ['a password login', (s: UserService) => s.loginWithPassword(member.name, member.password), 'mkb_login'],
+    ['a token login', (s: UserService) => s.autoLogin(member.appToken), 'mkb_auto_login'],
+  ])('%s answered after an account switch leaves the switched account everywhere', async (_l, login, op) => {
+    const s = newUserService();
+    holdOperation = op;
+    const late = login(s);
+    await holding();
+    holdOperation = null;
+    expect(await s.switchAccount(saved(plain.id, clock, plain.appToken))).toBe('');
+    expect(await signedIn(s)).toEqual(everywhere(plain.id));
+    releaseAll();
+    await late;
+    expect(await signedIn(s)).toEqual(everywhere(plain.id));
+  });
+
+  it.each([
+    ['a login that fails', (s: UserService) => s.loginWithPassword(member.name, 'wrong'), 0],
+    ['a switch that fails', (s: UserService) => s.switchAccount(saved(plain.id, clock, 'revoked')), 0],
+    // The user's newer choice: the logout leaves it in place.
+    ['a login that succeeds', (s: UserService) => s.loginWithPassword(plain.name, plain.password), plain.id],
+  ])('a logout answered after %s began while it was out', async (_label, other, after) => {
+    const s = newUserService();
+    expect(await s.loginWithPassword(member.name, member.password)).toBe('');
+    holdOperation = 'mkb_logout';
+    const logout = s.logout();
+    await holding();
+    holdOperation = null;
+    expect((await other(s)) === '').toBe(after !== 0);
+    releaseAll();
+    await logout;
+    expect(await signedIn(s)).toEqual(everywhere(after));
+    expect(storage.getString(StorageKeys.userToken) === null).toBe(after === 0);
+  });
+
+  it('a restore without a stored token during a login lets the login through', async () => {
+    const s = newUserService();
+    holdOperation = 'mkb_login';
+    const login = s.loginWithPassword(member.name, member.password);
+    await holding();
+    await s.initUserState();
+    expect(await signedIn(s)).toEqual(everywhere(0));
+    releaseAll();
+    expect(await login).toBe('');
+    expect(await signedIn(s)).toEqual(everywhere(member.id));
+  });
+
+  it.each([
+    ['in the order sent', [0, 1]],
+    ['in the other order', [1, 0]],
+  ])('a double tap on login succeeds on both taps, answered %s', async (_label, order) => {
+    const s = newUserService();
+    holdOperation = 'mkb_login';
+    const taps = [
+      s.loginWithPassword(member.name, member.password),
+      s.loginWithPassword(member.name, member.password),
+    ];
+    await holding(2);
+    holdOperation = null;
+    const releases = held.splice(0);
+    releases[order[0]]();
+    await eventually(() => s.isLoggedIn.peek());
+    releases[order[1]]();
+    expect(await Promise.all(taps)).toEqual(['', '']);
+    expect(await signedIn(s)).toEqual(everywhere(member.id));
+  });
+
+  it('the first login of a run leaves the whole new session in the web view store', async () => {
+    const s = newUserService();
+    expect(await s.loginWithCode(member.mobile, TEST_ACCOUNTS.smsCode)).toBe('');
+    expect(await signedIn(s)).toEqual(everywhere(member.id));
+    expect((await webCookies()).map((c) => c.name).sort()).toEqual(['lx_session', 'lx_uid']);
+  });
+
+  it('a logout whose request fails still clears the jar and the web view store', async () => {
+    const s = newUserService();
+    expect(await s.loginWithPassword(member.name, member.password)).toBe('');
+    failOperation = 'mkb_logout';
+    await s.logout();
+    expect(await signedIn(s)).toEqual(everywhere(0));
+    expect(await AppHttpClient.instance.getCookieString(`${proxy.baseUrl}/`)).toBe('');
   });
 });

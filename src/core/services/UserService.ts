@@ -1,6 +1,8 @@
 import { StorageKeys } from '../constants/StorageKeys';
 import { JsonReader } from '../models/JsonReader';
 import { ApiService } from '../network/ApiService';
+import { AppHttpClient } from '../network/AppHttpClient';
+import type { HeldCookies } from '../network/HeldCookies';
 import { describeError } from '../utils/describeError';
 import { RxValue } from '../utils/RxValue';
 import { UserInfo } from '../models/UserInfo';
@@ -12,12 +14,25 @@ import { StorageService } from './StorageService';
 
 const MAX_SAVED_ACCOUNTS = 3;
 const LOGIN_FAILED = '登录失败';
+/** Every login answer's cookies wait for the login state's decision on it. */
+const HOLD = { holdCookies: true } as const;
+
+/** The HTTP client's cookie jar, as the login state keeps it in step with itself. */
+export type LoginCookieJar = Pick<AppHttpClient, 'commitCookies' | 'clearCookies' | 'syncWebViewCookies'>;
+
+/**
+ * Where an operation stands among the others. The user's own steps (logins, switches, logouts)
+ * take tickets in the order begun; a restore with the stored token takes none.
+ */
+type Turn = { ticket: number } | { restoreOf: { started: number; changes: number } };
 
 export interface UserServiceOptions {
   api?: () => ApiService;
   storage?: StorageService;
   /** Deletes every cookie of the web view; the cookie port by default. */
   clearWebViewCookies?: () => Promise<void>;
+  /** The HTTP client's jar; the client's instance by default. */
+  jar?: () => LoginCookieJar;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -28,9 +43,14 @@ const log = () => LogService.maybe();
  * Who is signed in. The backend calls go through the facade, which never throws; every
  * operation here answers in its own failure style and never throws either.
  *
- * Operations overlap (a resume's auto-login while the user logs out or switches accounts), so
- * every change of the login state is counted, and an operation applies its outcome only when
- * no newer change happened since it began: a late answer can never sign a user back in.
+ * Operations overlap (a resume's auto-login while the user logs out or switches accounts). The
+ * user's own steps are applied unless a newer one of theirs was applied first or a newer logout
+ * began; a restore only while none of theirs began and nothing changed since it started. A late
+ * answer can thus never sign a user back in, and a step that failed never cancels another.
+ *
+ * The state, the cookie jar and the web view's store always name the same account: a login's
+ * cookies reach the jar only when its answer is applied, together with the state, and every
+ * change of account or logout empties the jar and the web view store first.
  */
 export class UserService {
   static get instance(): UserService {
@@ -49,8 +69,15 @@ export class UserService {
   private readonly api: () => ApiService;
   private readonly storage: StorageService;
   private readonly clearWebViewCookies: () => Promise<void>;
+  private readonly jar: () => LoginCookieJar;
   private readonly now: () => number;
-  /** Counts changes of the login state, and the user's own login requests. */
+  /** The last ticket handed out. */
+  private started = 0;
+  /** The ticket of the user's step applied last. */
+  private applied = 0;
+  /** The ticket of the newest logout begun. */
+  private logoutBegun = 0;
+  /** Counts every change of the login state applied, whoever made it. */
   private changes = 0;
 
   constructor(options: UserServiceOptions = {}) {
@@ -58,6 +85,7 @@ export class UserService {
     this.storage = options.storage ?? Registry.find(StorageService);
     this.clearWebViewCookies =
       options.clearWebViewCookies ?? (() => WebViewCookieService.clearWebViewCookies());
+    this.jar = options.jar ?? (() => AppHttpClient.instance);
     this.now = options.now ?? Date.now;
   }
 
@@ -68,17 +96,22 @@ export class UserService {
       await this.autoLogin(token);
       return;
     }
+    // Not the user's step: a login of theirs under way (a resume on the login page) still lands.
+    const signedIn = this.isLoggedIn.peek();
+    if (signedIn) this.jar().clearCookies();
+    this.changes++;
     this._clearLoginState();
+    if (signedIn) await this.clearWebViewCookies();
   }
 
   async autoLogin(token: string): Promise<boolean> {
     if (token === '') return false;
-    // Not a change of its own: a logout or a login that comes meanwhile wins over it.
-    const began = this.changes;
+    // Not a step of the user's own: a logout or a login that comes meanwhile wins over it.
+    const turn: Turn = { restoreOf: { started: this.started, changes: this.changes } };
     try {
-      const result = await this.api().autoLogin(token);
+      const result = await this.api().autoLogin(token, HOLD);
       if (result.error !== '' || result.result === null) return false;
-      return await this._adopt(result.result, result.appToken, began, false);
+      return await this._adopt(result.result, result.appToken, result.cookies, turn);
     } catch (error) {
       log()?.error(`Auto login error: ${describeError(error)}`);
       return false;
@@ -87,11 +120,15 @@ export class UserService {
 
   /** Adopts a signed-in account (every successful login ends here). */
   async fetchUserInfo(info: UserInfo, appToken: string): Promise<void> {
-    await this._adopt(info, appToken, ++this.changes, true);
+    await this._adopt(info, appToken, null, { ticket: ++this.started });
   }
 
   loginWithPassword(name: string, password: string): Promise<string> {
-    return this._login(() => this.api().login(name, password), 'Password login error: ', '密码登录异常');
+    return this._login(
+      () => this.api().login(name, password, HOLD),
+      'Password login error: ',
+      '密码登录异常',
+    );
   }
 
   /** Mind the order: the captcha's random text comes before its ticket. */
@@ -105,7 +142,7 @@ export class UserService {
   }
 
   loginWithCode(mobile: string, code: string): Promise<string> {
-    return this._login(() => this.api().smsLogin(code, mobile), 'SMS login error: ', '短信登录异常');
+    return this._login(() => this.api().smsLogin(code, mobile, HOLD), 'SMS login error: ', '短信登录异常');
   }
 
   /**
@@ -113,29 +150,41 @@ export class UserService {
    * the observable values showing the previous account.
    */
   async switchAccount(account: UserToken): Promise<string> {
-    const began = ++this.changes;
+    const turn: Turn = { ticket: ++this.started };
     try {
-      if (this.isLoggedIn.peek()) await this.api().logout();
-      const result = await this.api().autoLogin(account.token);
+      // The deletion the answer carries is dropped: a login applied meanwhile keeps its cookies.
+      if (this.isLoggedIn.peek()) await this.api().logout(HOLD);
+      const result = await this.api().autoLogin(account.token, HOLD);
       if (result.error !== '') return result.error;
       if (result.result === null) return LOGIN_FAILED;
-      return (await this._adopt(result.result, result.appToken, began, true)) ? '' : LOGIN_FAILED;
+      return (await this._adopt(result.result, result.appToken, result.cookies, turn))
+        ? ''
+        : this._overtaken();
     } catch (error) {
       log()?.error(`Switch account error: ${describeError(error)}`);
       return '切换账户异常';
     }
   }
 
-  /** Clears the login state whatever the backend answers, and the web view's cookies with it. */
+  /**
+   * Clears the login state whatever the backend answers, and the jar and the web view's cookies
+   * with it, unless a login or switch begun meanwhile was applied: that is the user's newer choice.
+   */
   async logout(): Promise<void> {
-    const began = ++this.changes;
+    const ticket = ++this.started;
+    this.logoutBegun = ticket;
     try {
-      await this.api().logout();
+      // What the answer sets (the session's deletion) is dropped: the jar is emptied here anyway,
+      // and a login applied meanwhile keeps its cookies.
+      await this.api().logout(HOLD);
     } catch (error) {
       log()?.error(`Logout error: ${describeError(error)}`);
     }
-    // A login that completed meanwhile is the user's newer choice.
-    if (began !== this.changes) return;
+    if (this.applied > ticket) return;
+    this.applied = ticket;
+    this.changes++;
+    // The jar goes first: watchers of the state send requests at once.
+    this.jar().clearCookies();
     this._clearLoginState();
     await this.clearWebViewCookies();
   }
@@ -199,30 +248,57 @@ export class UserService {
     failure: string,
   ): Promise<string> {
     // The user's own request: an auto-login still in flight must not land after it.
-    const began = ++this.changes;
+    const turn: Turn = { ticket: ++this.started };
     try {
       const result = await send();
       if (result.error !== '') return result.error;
       if (result.result === null) return LOGIN_FAILED;
-      return (await this._adopt(result.result, result.appToken, began, true)) ? '' : LOGIN_FAILED;
+      return (await this._adopt(result.result, result.appToken, result.cookies, turn))
+        ? ''
+        : this._overtaken();
     } catch (error) {
       log()?.error(`${errorLog}${describeError(error)}`);
       return failure;
     }
   }
 
+  /** True when the outcome of the step that took `turn` must not be applied any more. */
+  private _refused(turn: Turn): boolean {
+    if ('restoreOf' in turn) {
+      return turn.restoreOf.started !== this.started || turn.restoreOf.changes !== this.changes;
+    }
+    return this.applied > turn.ticket || this.logoutBegun > turn.ticket;
+  }
+
+  /** What a login overtaken by a newer step answers: it worked when the app is signed in now. */
+  private _overtaken(): string {
+    return this.isLoggedIn.peek() ? '' : LOGIN_FAILED;
+  }
+
   /**
-   * False when a newer change of the login state came first; nothing is applied then. An adopted
-   * login `counts` as a change, so that older requests still in flight are dropped; an auto-login
-   * does not, so that it cannot drop the user's own login that is under way.
+   * Applies a signed-in account with the cookies its answer set; false when the step was
+   * overtaken, and then its cookies are dropped and nothing changes.
    */
-  private async _adopt(info: UserInfo, appToken: string, began: number, counts: boolean): Promise<boolean> {
-    if (began !== this.changes) return false;
+  private async _adopt(
+    info: UserInfo,
+    appToken: string,
+    cookies: HeldCookies | null,
+    turn: Turn,
+  ): Promise<boolean> {
+    if (this._refused(turn)) return false;
+    // Pages must not stay signed in as the previous account (or the previous process's).
+    const otherAccount = info.id !== this.userId.peek();
+    if (otherAccount) await this.clearWebViewCookies();
+    if (this._refused(turn)) {
+      // Emptied for nothing: the store takes the jar's cookies, of the login in force, again.
+      if (otherAccount) await this.jar().syncWebViewCookies();
+      return false;
+    }
     try {
-      // Pages must not stay signed in as the previous account (or the previous process's).
-      if (info.id !== this.userId.peek()) await this.clearWebViewCookies();
-      if (began !== this.changes) return false;
-      if (counts) this.changes++;
+      if ('ticket' in turn) this.applied = turn.ticket;
+      this.changes++;
+      if (otherAccount) this.jar().clearCookies();
+      this.jar().commitCookies(cookies);
       this.userInfo.value = info;
       this.token.value = appToken;
       void this.storage.setString(StorageKeys.userToken, appToken);
@@ -233,6 +309,7 @@ export class UserService {
     } catch (error) {
       log()?.error(`Fetch user info error: ${describeError(error)}`);
     }
+    await this.jar().syncWebViewCookies();
     return true;
   }
 
@@ -257,7 +334,6 @@ export class UserService {
 
   /** Signed out: the saved accounts stay. */
   private _clearLoginState(): void {
-    this.changes++;
     void this.storage.remove(StorageKeys.userToken);
     void this.storage.remove(StorageKeys.userInfo);
     this.token.value = '';

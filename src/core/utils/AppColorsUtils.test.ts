@@ -34,6 +34,6 @@ describe('AppColorsUtils.color', () => {
     '##FFFFFF',
     '0x-1234567',
   ])('rejects %j', (text) => {
-    expect(() => AppColorsUtils.color(text)).toThrow();
+    expect(() => AppColorsUtils.color(text)).toThrow('Not a hexadecimal colour');
   });
 });

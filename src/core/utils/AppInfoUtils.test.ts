@@ -120,7 +120,7 @@ describe('AppInfoUtils.init', () => {
   it('passes on a host without the device channel, leaving the map unset', async () => {
     deviceHost().setHandler('getModel', () => Promise.reject(new Error('no device channel')));
     await expect(AppInfoUtils.instance.init()).rejects.toThrow('no device channel');
-    expect(() => AppInfoUtils.instance.info).toThrow();
+    expect(() => AppInfoUtils.instance.info).toThrow('AppInfoUtils.info read before init');
     expect(AppInfoUtils.instance.getAppInfoHeaders()).toBe('');
   });
 });

@@ -131,6 +131,11 @@ describe('CommonUtils.launchURL', () => {
     expect(opened).toEqual(allowed ? [url] : []);
   });
 
+  it('answers false for an app link while no deep-link service stands, and opens nothing', async () => {
+    await expect(CommonUtils.launchURL('dedudova://main?router=mainrouter&tab=1')).resolves.toBe(false);
+    expect(opened).toEqual([]);
+  });
+
   it('hands the app’s own links to the deep-link service and opens nothing', async () => {
     const links: string[] = [];
     CommonUtils.setDeepLinkHandler((url) => links.push(url));
@@ -215,8 +220,55 @@ describe('CommonUtils.isInAppAddress', () => {
     expect(CommonUtils.isInAppAddress(url)).toBe(inApp);
   });
 
-  it('trusts no other host while the trusted list is empty', () => {
+  it.each([
+    ['the Unicode form of a punycode entry', ['xn--fsqu00a.xn--fiqs8s'], 'https://m.例子.中国/a', true],
+    ['the punycode form of a Unicode entry', ['例子.中国'], 'https://m.xn--fsqu00a.xn--fiqs8s/a', true],
+    ['a full-width spelling of the entry', ['example.com'], 'https://ｍ．ｅｘａｍｐｌｅ．ｃｏｍ/a', true],
+    ['a look-alike of the entry', ['example.com'], 'https://exаmple.com/a', false],
+  ])('compares hosts in punycode, as the web view checks do: %s', (_name, list, url, inApp) => {
+    ApiConstants.trustedDomains = list;
+    expect(CommonUtils.isInAppAddress(url)).toBe(inApp);
+    expect(ApiConstants.checkUrlWhitelist(url) === null).toBe(inApp);
+  });
+
+  it('reads an empty trusted list as the web view checks do: no host is refused', () => {
     ApiConstants.trustedDomains = [];
-    expect(CommonUtils.isInAppAddress('https://m.example.com/page')).toBe(false);
+    const url = 'https://m.example.org/page';
+    expect(ApiConstants.checkUrlWhitelist(url)).toBeNull();
+    expect(ApiConstants.isDomainTrusted('m.example.org')).toBe(true);
+    expect(CommonUtils.isInAppAddress(url)).toBe(true);
+    // Plain http off the base origin stays outside, list or no list.
+    expect(CommonUtils.isInAppAddress('http://m.example.org/page')).toBe(false);
+  });
+});
+
+describe('CommonUtils.outsideAddressRefusal', () => {
+  const INSECURE = '不安全的链接，已阻止加载';
+  const NOT_LISTED = '访问的域名不在白名单内，已阻止加载';
+  beforeEach(() => {
+    AppSettings.override({ apiBaseUrl: 'http://127.0.0.1:8686' });
+    ApiConstants.trustedDomains = ['example.com'];
+  });
+  afterEach(() => {
+    AppSettings.resetOverrides();
+    ApiConstants.trustedDomains = [];
+  });
+
+  it.each([
+    ['the base origin', 'http://127.0.0.1:8686/user/vip', null],
+    ['a trusted https host', 'https://m.example.com/a', null],
+    ['the base host on another port', 'http://127.0.0.1:9999/a', INSECURE],
+    ['a base look-alike through user info', 'http://127.0.0.1:8686@evil.test/a', INSECURE],
+    ['plain http on a trusted host', 'http://m.example.com/a', INSECURE],
+    ['an untrusted https host', 'https://evil.test/a', NOT_LISTED],
+    ['javascript:', 'javascript:alert(1)', INSECURE],
+    ['javascript: after control characters', '\u0000\u0008 javascript:alert(1)', INSECURE],
+    ['javascript: with a tab in the scheme', 'jav\tascript:alert(1)', INSECURE],
+    ['data:', 'data:text/html,hi', INSECURE],
+    ['a relative path', '/user/vip', INSECURE],
+    ['a protocol-relative address', '//m.example.com/a', INSECURE],
+    ['nothing', '', INSECURE],
+  ])('%s: %j', (_name, url, refusal) => {
+    expect(CommonUtils.outsideAddressRefusal(url)).toBe(refusal);
   });
 });

@@ -191,23 +191,40 @@ export class CommonUtils {
     else void CommonUtils.launchURL(url);
   }
 
+  /**
+   * True for an http or https address on the web base address's own origin, or an https address
+   * on a trusted host (hosts compared in punycode; an empty trusted list restricts nothing, as for
+   * the web view's own checks).
+   */
   static isInAppAddress(url: string): boolean {
-    const parts = parseWebUrl(url);
-    if (!parts || (parts.scheme !== 'http' && parts.scheme !== 'https') || parts.host === null) return false;
-    if (originOf(url) === originOf(ApiConstants.getCurrentPlatformBaselUrl())) return true;
-    if (parts.scheme !== 'https') return false;
-    const host = parts.host;
-    return ApiConstants.trustedDomains
-      .map((d) => d.trim().toLowerCase().replace(/\.$/, ''))
-      .some((d) => d !== '' && (host === d || host.endsWith(`.${d}`)));
+    return CommonUtils.outsideAddressRefusal(url) === null;
+  }
+
+  /**
+   * Why an address from outside the app may not open in its web view (the error layer's text), or
+   * null when it may: what `openOutsideAddress` would open there.
+   */
+  static outsideAddressRefusal(url: string): string | null {
+    const source = ApiConstants.webViewSource(url);
+    const parts = source === null ? null : parseWebUrl(source);
+    if (source === null || !parts?.host) return ApiConstants.insecureLinkText;
+    const base = ApiConstants.getCurrentPlatformBaselUrl();
+    // Both readers must agree that it is the base origin.
+    if (originOf(source) === originOf(base) && parts.host === parseWebUrl(base)?.host) return null;
+    if (parts.scheme !== 'https') return ApiConstants.insecureLinkText;
+    return ApiConstants.isHostInTrustedList(parts.host) ? null : ApiConstants.domainNotListedText;
   }
 
   /** Opens an address outside the app; the app's own links go to the deep-link service. */
   static async launchURL(url: string): Promise<boolean> {
     if (url.startsWith(APP_SCHEME)) {
       const handler = CommonUtils.deepLinkHandler;
-      if (handler) handler(url);
-      else LogService.maybe()?.warning('CommonUtils: no deep-link service for an app link');
+      if (!handler) {
+        // Nothing opened it: callers that close their page after a launch must keep it.
+        LogService.maybe()?.warning('CommonUtils: no deep-link service for an app link');
+        return false;
+      }
+      handler(url);
       return true;
     }
     try {

@@ -1,6 +1,9 @@
 import { IDateUtils } from './IDateUtils';
 
 // The Jest config pins TZ=Asia/Shanghai (UTC+8, no daylight saving).
+/** What a text that is no date-time of the product's forms fails with. */
+const DATE_READING_FAILURE = /^(Unreadable date-time text|Date-time out of range|Zone offset out of range): /;
+
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 
 describe('IDateUtils.formatTime', () => {
@@ -81,7 +84,7 @@ describe('IDateUtils.getTimestamp', () => {
     ['2024-03-05 08:07:09 junk', 'trailing text'],
     ['2024-03-05T08:07+25:00', 'an impossible offset'],
   ])('throws on %j (%s)', (text) => {
-    expect(() => IDateUtils.getTimestamp(text)).toThrow();
+    expect(() => IDateUtils.getTimestamp(text)).toThrow(DATE_READING_FAILURE);
   });
 });
 
@@ -95,8 +98,8 @@ describe('IDateUtils.getProductTimestamp', () => {
   });
 
   it('throws where getTimestamp does', () => {
-    expect(() => IDateUtils.getProductTimestamp('2024-02-30 00:00')).toThrow();
-    expect(() => IDateUtils.getProductTimestamp('yesterday')).toThrow();
+    expect(() => IDateUtils.getProductTimestamp('2024-02-30 00:00')).toThrow('Date-time out of range');
+    expect(() => IDateUtils.getProductTimestamp('yesterday')).toThrow('Unreadable date-time text');
   });
 });
 

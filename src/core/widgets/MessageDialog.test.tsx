@@ -4,6 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { CapturingLog } from '../../../test/support/CapturingLog';
 import { AppSettings } from '../config/AppSettings';
+import { ApiConstants } from '../constants/ApiConstants';
 import { AppOverlay } from '../overlay/AppOverlay';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { Registry } from '../services/ServiceRegistry';
@@ -105,11 +106,16 @@ describe('MessageDialog.openLink', () => {
     opened.length = 0;
     inApp.length = 0;
     AppSettings.override({ apiBaseUrl: 'https://app.example' });
+    // An empty trusted list restricts nothing: one domain makes another host untrusted.
+    ApiConstants.trustedDomains = ['app.example'];
     CommonUtils.setUrlOpener({ canOpenURL: async () => true, openURL: async (url) => !!opened.push(url) });
     CommonUtils.setDeepLinkHandler((url) => opened.push(`deep:${url}`));
     jest.spyOn(CommonUtils, 'jumpToH5Page').mockImplementation((url) => void inApp.push(url));
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    ApiConstants.trustedDomains = [];
+  });
 
   it.each<[string, string, string[], string[]]>([
     [

@@ -14,8 +14,23 @@ export interface PlaceholderLink {
   onPress: () => void;
 }
 
+/** One value a placeholder shows of what it was opened with. */
+export interface PlaceholderLine {
+  label: string;
+  value: string;
+  testID: string;
+}
+
 /** A page whose real content comes later: its title, a way back and, on the main screen, ways on. */
-export function PlaceholderPage({ title, links = [] }: { title: string; links?: PlaceholderLink[] }) {
+export function PlaceholderPage({
+  title,
+  links = [],
+  lines = [],
+}: {
+  title: string;
+  links?: PlaceholderLink[];
+  lines?: PlaceholderLine[];
+}) {
   const route = useAppRoute();
   return (
     <SafeAreaView style={styles.page} testID={`page-${route.name}`}>
@@ -35,6 +50,11 @@ export function PlaceholderPage({ title, links = [] }: { title: string; links?: 
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         <AppText style={styles.note}>{route.name}</AppText>
+        {lines.map((line) => (
+          <AppText key={line.testID} style={styles.line}>
+            {line.label}：<AppText testID={line.testID}>{line.value}</AppText>
+          </AppText>
+        ))}
         {[...links, DIALOG_LINK].map((link) => (
           <Pressable
             key={link.testID}
@@ -74,6 +94,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 18, color: '#333333', textAlign: 'center', marginRight: 56 },
   body: { padding: 16 },
   note: { fontSize: 14, color: '#999999', marginBottom: 12 },
+  line: { fontSize: 15, color: '#333333', marginBottom: 12 },
   link: {
     paddingVertical: 12,
     paddingHorizontal: 16,

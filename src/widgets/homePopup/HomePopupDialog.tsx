@@ -31,7 +31,7 @@ export function HomePopupDialog(props: HomePopupDialogProps) {
         title=""
         showProgressBar={false}
         isCloseCurrent
-        closeHolder={props.close}
+        closeDialog={props.close}
         errorWithoutNavBar={false}
         isMatchDetail={false}
         showLoading={false}

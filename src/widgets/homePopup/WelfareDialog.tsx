@@ -4,8 +4,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { FontWeightConstants } from '../../core/constants/FontWeightConstants';
 import type { FirstShow } from '../../core/models/FirstShow';
 import { AppText } from '../../core/widgets/AppText';
+import { SplashLogo } from '../../modules/splash/widgets/SplashLogo';
 import {
-  AppIconPicture,
   WelfareCloseIcon,
   WelfareHeaderPicture,
   WelfareTagPicture,
@@ -87,7 +87,7 @@ export function WelfareDialog({
           <WelfareHeaderPicture width={width} height={200} />
           <View style={styles.brand}>
             <View style={styles.icon}>
-              <AppIconPicture size={54} />
+              <SplashLogo size={54} />
             </View>
             <WelfareTitlePicture height={25} />
           </View>

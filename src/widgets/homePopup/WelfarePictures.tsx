@@ -49,28 +49,6 @@ export function WelfareCloseIcon({ size = 30 }: { size?: number }) {
   );
 }
 
-/** The app's own mark: a ball over the lottery colours, in a rounded square. */
-export function AppIconPicture({ size = 54 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 54 54">
-      <Defs>
-        <LinearGradient id="appIcon" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#FF5A36" />
-          <Stop offset="1" stopColor="#E22B2B" />
-        </LinearGradient>
-      </Defs>
-      <Rect width={54} height={54} rx={12} fill="url(#appIcon)" />
-      <Circle cx={27} cy={27} r={15} fill="#FFFFFF" />
-      <Path d="M27 18l6 4.5-2.3 7h-7.4L21 22.5z" fill="#333333" />
-      <Path
-        d="M27 12v6M41 22.5l-8 0M37 39l-6.3-9.5M17 39l6.3-9.5M13 22.5l8 0"
-        stroke="#333333"
-        strokeWidth={1.6}
-      />
-    </Svg>
-  );
-}
-
 /** The title picture: "新人专享福利" in gold on red. */
 export function WelfareTitlePicture({ height = 25 }: { height?: number }) {
   const width = (height * 132) / 25;

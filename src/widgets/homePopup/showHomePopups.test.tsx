@@ -20,7 +20,7 @@ import { HomePopupService, type MainScreenPlace } from './HomePopupService';
 import { showHomePopups } from './showHomePopups';
 
 const BASE = 'http://127.0.0.1:8686';
-const TEMPLATE = `<div class="popup"><a id="go" href="${BASE}/h5/recommend">${'立即查看'.repeat(30)}</a></div>`;
+const TEMPLATE = `<div class="popup"><a id="go" href="${BASE}/h5/recommend?zq=jczq">${'立即查看'.repeat(30)}</a></div>`;
 
 let storage: StorageService;
 let place: MainScreenPlace | null;
@@ -207,7 +207,7 @@ describe('showHomePopups', () => {
     expect(entries()).toBe(0);
   });
 
-  it('closes the template page when it follows a link, and opens the link as a page of the app', async () => {
+  it('closes the template page when it leaves for a topic page, and opens that page', async () => {
     renderHost();
     signedIn = true;
     await start();
@@ -216,11 +216,14 @@ describe('showHomePopups', () => {
       await act(() => new Promise((r) => setTimeout(r, 20)));
     let followed = true;
     await act(async () => {
-      followed = WebViewDouble.last.navigate(`${BASE}/h5/recommend`);
+      followed = WebViewDouble.last.navigate(`${BASE}/h5/recommend?zq=jczq`);
     });
     expect(followed).toBe(false);
+    // The page leaves for a topic page: the dialog that holds it closes first, then the page opens.
+    for (let i = 0; i < 50 && opened.length === 0; i++)
+      await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByTestId('template-popup')).toBeNull();
-    expect(opened).toEqual([expect.objectContaining({ url: `${BASE}/h5/recommend` })]);
+    expect(opened).toEqual([expect.objectContaining({ url: `${BASE}/h5/recommend?zq=jczq` })]);
     expect(screen.getByText('首页')).toBeTruthy();
   });
 });

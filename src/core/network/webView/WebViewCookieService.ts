@@ -8,6 +8,21 @@ import { WebViewCookieStore, type WebViewCookie } from './WebViewCookieStore';
 const identityOf = (c: WebViewCookie): string =>
   `${c.domain.replace(/^\./, '').toLowerCase()};${c.path};${c.name}`;
 
+function pathMatches(requestPath: string, cookiePath: string): boolean {
+  if (requestPath === cookiePath) return true;
+  if (!requestPath.startsWith(cookiePath)) return false;
+  return cookiePath.endsWith('/') || requestPath.charAt(cookiePath.length) === '/';
+}
+
+/**
+ * Whether the jar's answer for `url` would have held `cookie`: a lookup sees only the cookies of
+ * its path and, over plain http, none marked Secure. Only those can have been deleted by the server.
+ */
+function visibleTo(url: URL, cookie: WebViewCookie): boolean {
+  if (cookie.secure && url.protocol !== 'https:') return false;
+  return pathMatches(url.pathname || '/', cookie.path || '/');
+}
+
 /**
  * Cookies flow one way: from the HTTP client's jar into the web view's store, so that the
  * product's pages see the same login as the native requests. The store is the one registered as
@@ -19,8 +34,20 @@ export class WebViewCookieService {
   private static mirroredStore: WebViewCookieStore | undefined;
   // The HTTP client installs itself here, which keeps this layer free of an import back into it.
   private static cookieSource: () => HttpCookieSource | undefined = () => undefined;
-  /** What was copied into the store, per host, so that cookies the server deleted go there too. */
+  /**
+   * What was copied into the store, per host, with each cookie's path and Secure flag, so that
+   * cookies the server deleted go there too (and only those a lookup of the same path could see).
+   */
   private static readonly mirrored = new Map<string, Map<string, WebViewCookie>>();
+  private static clears = 0;
+
+  /**
+   * How many times the store was cleared: a copy that a clear overtook stops (it would put the
+   * cookies of the previous login back), and a mirroring that saw the count change is not done.
+   */
+  static get clearCount(): number {
+    return WebViewCookieService.clears;
+  }
 
   /** Names the jar that is mirrored; `AppHttpClient` does this when its instance is created. */
   static setCookieSource(source: () => HttpCookieSource | undefined): void {
@@ -85,13 +112,18 @@ export class WebViewCookieService {
    * Copies every jar cookie for `url` into the web view's store, one at a time, in jar order,
    * with its HttpOnly, Secure, host-only and expiry; then deletes from the store the cookies
    * copied earlier that the jar no longer holds (the server deleted them, at logout for one).
+   * True when the copy went through; false when it failed, or a clear of the store or the caller
+   * (`wanted` turning false: a newer copy began) overtook it, and then it stops where it is.
    */
-  static async syncCookiesFromHttpClient(url: string): Promise<void> {
+  static async syncCookiesFromHttpClient(url: string, wanted: () => boolean = () => true): Promise<boolean> {
+    const clears = WebViewCookieService.clears;
+    const overtaken = () => clears !== WebViewCookieService.clears || !wanted();
     try {
-      if (!url) return;
+      if (!url) return true;
       const store = WebViewCookieService.currentStore();
       const cookies = await WebViewCookieService.jarCookies(url);
-      const host = new URL(url).hostname.toLowerCase();
+      const parsed = new URL(url);
+      const host = parsed.hostname.toLowerCase();
       const earlier = WebViewCookieService.mirrored.get(host) ?? new Map<string, WebViewCookie>();
       WebViewCookieService.mirrored.set(host, earlier);
       const current = new Set<string>();
@@ -107,6 +139,7 @@ export class WebViewCookieService {
           ...(cookie.sameSite ? { sameSite: cookie.sameSite } : {}),
           ...(cookie.expires ? { expires: cookie.expires } : {}),
         };
+        if (overtaken()) return false;
         await store.setCookie(url, copy);
         const id = identityOf(copy);
         current.add(id);
@@ -117,15 +150,18 @@ export class WebViewCookieService {
       }
       let removed = 0;
       for (const [id, gone] of [...earlier]) {
-        if (current.has(id)) continue;
+        if (current.has(id) || !visibleTo(parsed, gone)) continue;
+        if (overtaken()) return false;
         // Setting it expired is how every platform store deletes a single cookie.
         await store.setCookie(url, { ...gone, value: '', expires: new Date(0) });
         earlier.delete(id);
         removed++;
       }
       if (removed > 0) LogService.maybe()?.info(`[WebViewCookie] Removed ${removed} cookies from WebView`);
+      return !overtaken();
     } catch (error) {
       LogService.maybe()?.error(`[WebViewCookie] Error syncing cookies: ${describeError(error)}`);
+      return false;
     }
   }
 
@@ -135,6 +171,7 @@ export class WebViewCookieService {
 
   /** Deletes every cookie of the web view's store; never fails. */
   static async clearWebViewCookies(): Promise<void> {
+    WebViewCookieService.clears++;
     try {
       await WebViewCookieService.currentStore().clearAll();
       WebViewCookieService.mirrored.clear();

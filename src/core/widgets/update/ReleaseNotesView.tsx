@@ -18,7 +18,8 @@ export function ReleaseNotesView({ html, width, height }: ReleaseNotesViewProps)
     <WebView
       testID="update-release-notes"
       source={{ html }}
-      originWhitelist={['about:*', 'data:*']}
+      // Every address reaches the check below, none the system's own opener.
+      originWhitelist={['*']}
       javaScriptEnabled={false}
       domStorageEnabled={false}
       onShouldStartLoadWithRequest={onlyTheDocument}

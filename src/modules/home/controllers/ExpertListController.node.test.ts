@@ -79,7 +79,11 @@ const idle = (c: ExpertListController, tab: number) => () => !c.tabStates[tab].l
 beforeAll(async () => {
   const fixtures = createFixtures(Date.now());
   fixtures.accounts[1].attentionExpertCodes = PLAIN_EXPERTS;
-  backend = await createBackend({ fixtures: { accounts: fixtures.accounts }, live: { pace: 'manual' } });
+  backend = await createBackend({
+    fixtures: { accounts: fixtures.accounts },
+    live: { pace: 'manual' },
+    record: true,
+  });
 });
 
 afterAll(async () => {
@@ -275,7 +279,11 @@ describe('the follow tab', () => {
 
 describe('answers', () => {
   it('an empty list empties the tab and is not cached: the next load asks the network again', async () => {
-    const empty = await createBackend({ fixtures: { expertPlans: [] }, live: { pace: 'manual' } });
+    const empty = await createBackend({
+      fixtures: { expertPlans: [] },
+      live: { pace: 'manual' },
+      record: true,
+    });
     try {
       const c = controllerFor(clientFor(empty.url));
       await c.loadTab(1);

@@ -75,7 +75,7 @@ const count = (operation: string) => backend.requests.filter((r) => r.operation 
 const sent = () => backend.requests.map((r) => r.operation);
 
 beforeAll(async () => {
-  backend = await createBackend({ live: { pace: 'manual' } });
+  backend = await createBackend({ live: { pace: 'manual' }, record: true });
 });
 
 afterAll(async () => {
@@ -177,7 +177,11 @@ describe('the first load', () => {
 
 describe('failures', () => {
   it('an empty key-match list empties the list, clears its code and is not cached', async () => {
-    const empty = await createBackend({ fixtures: { matches: [], plans: [] }, live: { pace: 'manual' } });
+    const empty = await createBackend({
+      fixtures: { matches: [], plans: [] },
+      live: { pace: 'manual' },
+      record: true,
+    });
     try {
       const c = hotFor(clientFor(empty.url));
       c.matchErrorCode.value = ErrorCode.serverError;

@@ -243,7 +243,7 @@ describe('links from the platform and from the app', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(effects).toEqual(['open /settings {"router":"settings"}']);
     s.onClose();
-    expect(await CommonUtils.launchURL(L('router=settings'))).toBe(true);
+    expect(await CommonUtils.launchURL(L('router=settings'))).toBe(false);
     expect(log.text).toContain('CommonUtils: no deep-link service for an app link');
   });
 

@@ -98,6 +98,38 @@ describe('loadPage', () => {
     expect(s.c.isLoading.value).toBe(false);
   });
 
+  // What no web view is ever given, with an empty trusted list (no other check refuses anything).
+  it.each([
+    ['javascript:', 'javascript:alert(document.cookie)'],
+    ['javascript: in capitals', 'JAVASCRIPT:alert(1)'],
+    ['javascript: in mixed case', 'JaVaScRiPt:alert(1)'],
+    ['javascript: after blanks and control characters', ' \u0001\u001f javascript:alert(1)'],
+    ['javascript: with a tab inside the scheme', 'java\tscript:alert(1)'],
+    ['javascript: with line breaks inside the scheme', 'jav\r\nascript:alert(1)'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['data: in capitals', 'DATA:text/html;base64,PHNjcmlwdD4='],
+    ['a relative path', '/user/orders'],
+    ['a relative name', 'user/orders'],
+    ['a protocol-relative address', '//evil.test/a'],
+    ['file:', 'file:///etc/passwd'],
+  ])('never hands the web view %s: code 0 with the refusal', async (_label, url) => {
+    const s = await screen(url);
+    await s.c.loadPage();
+    expect(s.loads).toEqual([]);
+    expect([s.c.hasError.value, s.c.errorCode.value, s.c.errorMessage.value]).toEqual([
+      true,
+      0,
+      '不安全的链接，已阻止加载',
+    ]);
+    expect(heads()).toEqual([]);
+  });
+
+  it('hands the web view an address as a browser reads it: no edge blanks, no line breaks', async () => {
+    const s = await screen(`  ${base}/user/or\nders\t`);
+    await s.c.loadPage();
+    expect(s.loads).toEqual([`${base}/user/orders`]);
+  });
+
   it('lets the base origin (plain http here), match-detail URLs and HTML texts pass a set list', async () => {
     ApiConstants.trustedDomains = ['example.com'];
     const own = await screen(`${base}/user/vip`);
@@ -156,6 +188,33 @@ describe('loadPage', () => {
     await eventually(() => heads().length === 2);
     await new Promise((r) => setTimeout(r, 50));
     expect(heads().map((r) => r.url)).toEqual(['/', '/']);
+  });
+});
+
+describe('the warm-up', () => {
+  let outside: TestHttpServer;
+
+  beforeEach(async () => {
+    outside = await TestHttpServer.start();
+    outside.handler = (_req, res) => res.writeHead(204).end();
+  });
+  afterEach(() => outside.close());
+
+  const outsideHeads = () => outside.requests.filter((r) => r.method === 'HEAD');
+
+  it('goes to the page origin alone when the app trusts it, never to another host', async () => {
+    AppSettings.override({ userImageOrigin: outside.baseUrl });
+    const own = await screen(`${base}/user/orders`);
+    await own.c.loadPage();
+    await eventually(() => heads().length === 1);
+    const other = await screen(`${outside.baseUrl}/page`);
+    await other.c.loadPage();
+    // A page whose host is trusted while the list is empty still is not a host of the app.
+    const listedElsewhere = await screen('https://elsewhere.test/a');
+    await listedElsewhere.c.loadPage();
+    await new Promise((r) => setTimeout(r, 80));
+    expect(heads()).toHaveLength(1);
+    expect(outsideHeads()).toEqual([]);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { IReactionDisposer } from 'mobx';
 import { reaction } from 'mobx';
 
-import { AppSettings } from '../../../core/config/AppSettings';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { LogService } from '../../../core/services/LogService';
 import { UserService } from '../../../core/services/UserService';
@@ -49,14 +48,11 @@ function parsedForm(url: string): string {
   }
 }
 
+/** The page's own origin when it may be warmed: one whose pages the app trusts with its headers. */
 function originForPreconnect(url: string): string | null {
-  try {
-    const u = new URL(url);
-    if ((u.protocol !== 'https:' && u.protocol !== 'http:') || u.hostname === '') return null;
-    return `${u.protocol}//${u.host}/`;
-  } catch {
-    return null;
-  }
+  if (!BridgeOrigins.isAllowed(url)) return null;
+  const origin = BridgeOrigins.originOf(url);
+  return origin === '' ? null : `${origin}/`;
 }
 
 let lastTagMs = 0;
@@ -85,6 +81,13 @@ export class WebViewScreenController {
   readonly errorMessage = new RxValue('', 'WebView.errorMessage');
 
   currentUrl = '';
+  /**
+   * Where the web view's main frame really is (its last load start or stop); it differs from
+   * `currentUrl` after a redirect or a navigation the page made itself.
+   */
+  frameUrl = '';
+  /** Set when the screen may not open its address at all: every load shows this refusal instead. */
+  refusal: string | null = null;
   title = '';
   html = '';
   isMatchDetail = false;
@@ -165,8 +168,10 @@ export class WebViewScreenController {
     const bottomSafeHeight = ScreenUtils.bottomBarHeight;
     if (newUrl !== '') this.currentUrl = newUrl;
     const url = this.currentUrl;
-    if (url !== '' && !isMatchDetailUrl(url)) {
-      const refusal = ApiConstants.checkUrlWhitelist(url);
+    // Only an absolute http(s) address ever becomes the web view's source.
+    const source = url === '' ? null : ApiConstants.webViewSource(url);
+    if (url !== '') {
+      const refusal = this.refusalOf(url, source);
       if (refusal !== null) {
         LogService.maybe()?.warning(`[WebView] loadPage blocked: ${urlForLog(url)}`);
         this.setError(0, refusal);
@@ -184,13 +189,35 @@ export class WebViewScreenController {
     };
     const { Cookie: _left, ...loggable } = headers;
     LogService.maybe()?.info(`[WebView]头部信息：${JSON.stringify(loggable)}`);
-    if (url !== '') {
-      this._preconnectDomains(url);
-      this.pendingLoadUrl = url;
-      this.webController?.loadUrl(url, headers);
+    if (source !== null) {
+      this._preconnectDomains(source);
+      this.pendingLoadUrl = source;
+      this.webController?.loadUrl(source, headers);
     } else {
       this.webController?.loadHtml(this.html);
     }
+  }
+
+  /**
+   * The page's own request to load `url` here: the web view's load without the app's headers,
+   * after the same checks as every page load (an http(s) source, the trusted list).
+   */
+  loadInPlace(url: string): void {
+    const source = ApiConstants.webViewSource(url);
+    const refusal = this.refusalOf(url, source);
+    if (source === null || refusal !== null) {
+      LogService.maybe()?.warning(`[WebView] load in place refused: ${urlForLog(url)}`);
+      this.setError(0, refusal ?? ApiConstants.insecureLinkText);
+      return;
+    }
+    this.webController?.loadUrl(source, {});
+  }
+
+  /** Why `url` may not be loaded (the error layer's text), or null; `source` is its web view form. */
+  private refusalOf(url: string, source: string | null): string | null {
+    if (this.refusal !== null) return this.refusal;
+    if (source === null) return ApiConstants.insecureLinkText;
+    return isMatchDetailUrl(url) ? null : ApiConstants.checkUrlWhitelist(url);
   }
 
   async reload({ newUrl = '', syncCookies }: { newUrl?: string; syncCookies?: boolean } = {}): Promise<void> {
@@ -215,11 +242,20 @@ export class WebViewScreenController {
     this.errorMessage.value = '';
   }
 
-  /** The script-visible cookies (never HttpOnly ones) for the page's own header info. */
+  /** The web view reports where its main frame went (load start and stop). */
+  setFrameUrl(url: string): void {
+    this.frameUrl = url;
+  }
+
+  /**
+   * The script-visible cookies (never HttpOnly ones) for the page's own header info; only while
+   * both the page's address and the frame's real one are origins the app trusts.
+   */
   async syncCookieToJS(): Promise<void> {
     const bridge = this.jsBridge;
     const url = this.currentUrl;
     if (!bridge || url === '' || !BridgeOrigins.isAllowed(url)) return;
+    if (this.frameUrl !== '' && !BridgeOrigins.isAllowed(this.frameUrl)) return;
     const text = await WebViewCookieService.getScriptCookieString(url);
     if (text !== '') await bridge.updateHeaderCookie(text);
   }
@@ -229,7 +265,7 @@ export class WebViewScreenController {
   }
 
   consumePendingLoadUrl(url: string): boolean {
-    if (this.pendingLoadUrl !== null && this.pendingLoadUrl === url) {
+    if (this.pendingLoadUrl !== null && parsedForm(this.pendingLoadUrl) === parsedForm(url)) {
       this.pendingLoadUrl = null;
       return true;
     }
@@ -239,17 +275,14 @@ export class WebViewScreenController {
   private _preconnectDomains(url: string): void {
     if (this._hasPreconnected) return;
     this._hasPreconnected = true;
-    const origins = new Set<string>();
-    for (const candidate of [url, AppSettings.userImageOrigin]) {
-      const origin = originForPreconnect(candidate);
-      if (origin) origins.add(origin);
-    }
-    for (const origin of origins) {
-      try {
-        WebViewScreenController.preconnect(origin);
-      } catch {
-        // Only ever a warm-up.
-      }
+    // Only the page's own trusted origin: another host would get the app's headers, and in the
+    // browser a cross-origin HEAD is a console error.
+    const origin = originForPreconnect(url);
+    if (origin === null) return;
+    try {
+      WebViewScreenController.preconnect(origin);
+    } catch {
+      // Only ever a warm-up.
     }
   }
 

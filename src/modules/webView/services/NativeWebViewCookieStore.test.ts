@@ -1,6 +1,7 @@
+import { CapturingLog } from '../../../../test/support/CapturingLog';
 import type { HttpCookie } from '../../../core/network/HttpCookie';
 import { createWebViewCookieStore } from './createWebViewCookieStore';
-import { NativeWebViewCookieStore } from './NativeWebViewCookieStore';
+import { registerWebViewServices } from './registerWebViewServices';
 import { WebViewCookieService } from '../../../core/network/webView/WebViewCookieService';
 import { WebViewCookieStore } from '../../../core/network/webView/WebViewCookieStore';
 import { Registry } from '../../../core/services/ServiceRegistry';
@@ -49,8 +50,24 @@ beforeEach(() => {
 });
 
 describe('the device cookie store', () => {
-  it('is the library store on devices', () => {
-    expect(Registry.find(WebViewCookieStore)).toBeInstanceOf(NativeWebViewCookieStore);
+  it('is the store the web view module registers: what the mirroring copies reaches the library', async () => {
+    Registry.reset();
+    registerWebViewServices();
+    await WebViewCookieService.syncCookiesFromHttpClient(URL_BASE);
+    expect([...mockStore.values()].map((c) => c.name).sort()).toEqual(['lang', 'lx_session', 'pref']);
+  });
+
+  it('gives way to a memory store, with a warning, in a build without the native module', async () => {
+    const log = CapturingLog.install();
+    const store = createWebViewCookieStore(() => {
+      throw new Error('native module RNCookieManager not found');
+    });
+    await store.setCookie(URL_BASE, { name: 'a', value: '1', domain: 'm.example.test', path: '/' });
+    expect((await store.getCookies(URL_BASE)).map((c) => c.name)).toEqual(['a']);
+    expect(log.lines).toEqual([
+      { level: 'warning', message: expect.stringMatching(/^\[WebViewCookie\] No native cookie manager: /) },
+    ]);
+    expect(mockCalls).toEqual([]);
   });
 
   it('keeps HttpOnly, Secure, SameSite, host-only and expiry, in the web view store', async () => {

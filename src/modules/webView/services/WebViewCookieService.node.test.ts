@@ -140,7 +140,7 @@ describe('syncCookiesFromHttpClient', () => {
     };
     Registry.put(WebViewCookieStore, failing);
     WebViewCookieService.setCookieSource(() => jar([cookie('a', 'v4lue'), cookie('b', '2')]));
-    await expect(WebViewCookieService.syncCookiesFromHttpClient(BASE)).resolves.toBeUndefined();
+    await expect(WebViewCookieService.syncCookiesFromHttpClient(BASE)).resolves.toBe(false);
     expect(calls).toBe(1);
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatchObject({ level: 'error' });
@@ -206,6 +206,39 @@ describe('the web view copy', () => {
       '[WebViewCookie] Removed 2 cookies from WebView',
       '[WebViewCookie] Removed 1 cookies from WebView',
     ]);
+  });
+
+  it('keeps the cookies of other paths and the Secure ones when a lookup could not see them', async () => {
+    let list = [
+      cookie('sid', 's1', { path: '/' }),
+      cookie('area', 'u1', { path: '/user' }),
+      cookie('tls', 't1', { secure: true }),
+    ];
+    // As a jar answers: the cookies of the URL's path, Secure ones only over https.
+    WebViewCookieService.setCookieSource(() => ({
+      getCookies: async (url: string) => {
+        const u = new URL(url);
+        return list
+          .filter((c) => (c.path ?? '/') === '/' || u.pathname.startsWith(c.path ?? '/'))
+          .filter((c) => !c.secure || u.protocol === 'https:')
+          .map((c) => ({ ...c }));
+      },
+      getCookieString: async () => '',
+    }));
+    const names = async () => (await store.getCookies(`${BASE}/user/orders`)).map((c) => c.name).sort();
+    await WebViewCookieService.syncCookiesFromHttpClient(`${BASE}/user/orders`);
+    expect(await names()).toEqual(['area', 'sid', 'tls']);
+
+    await WebViewCookieService.syncCookiesFromHttpClient(`${BASE}/`);
+    await WebViewCookieService.syncCookiesFromHttpClient('http://m.example.test/');
+    expect(await names()).toEqual(['area', 'sid', 'tls']);
+
+    // Once the jar drops them, a lookup that sees them removes them.
+    list = [cookie('sid', 's1', { path: '/' })];
+    await WebViewCookieService.syncCookiesFromHttpClient('http://m.example.test/user/x');
+    expect(await names()).toEqual(['sid', 'tls']);
+    await WebViewCookieService.syncCookiesFromHttpClient(`${BASE}/`);
+    expect(await names()).toEqual(['sid']);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { createWebViewCookieStore } from './createWebViewCookieStore';
  */
 export function registerWebViewServices(): void {
   // Built on first use, once the log stands to report a missing native module.
-  Registry.lazyPut(WebViewCookieStore, createWebViewCookieStore);
+  Registry.lazyPut(WebViewCookieStore, () => createWebViewCookieStore());
   Registry.put(WebViewPages, { pushCookies: () => WebViewScreenController.notifyAllInstancesUpdateCookie() });
   // Socket data reaches a page only while it stands on an origin that may receive it.
   Registry.put(PageScriptGuard, { guard: (script) => BridgeOrigins.guard(script) });

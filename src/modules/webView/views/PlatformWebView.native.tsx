@@ -62,7 +62,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
           channel.setHtmlDocument(latest.current.htmlActions ?? []);
           setSource(html === '' ? EMPTY_HTML : { html, baseUrl: 'about:blank' });
         },
-        evaluate: (script, timeoutMs) => channel.evaluate(script, timeoutMs),
+        evaluate: (script, options) => channel.evaluate(script, options),
         reload: () => view.current?.reload(),
         goBack: () => view.current?.goBack(),
         canGoBack: () => state.current.canGoBack,

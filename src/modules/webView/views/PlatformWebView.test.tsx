@@ -3,7 +3,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { WebViewDouble } from '../../../../test/support/JsdomWebView';
 import { AppSettings } from '../../../core/config/AppSettings';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
-import { WebViewEvalError } from '../bridge/WebViewMessageChannel';
+import { BridgeOrigins } from '../bridge/BridgeOrigins';
+import { WebViewEvalError, WebViewMessageChannel } from '../bridge/WebViewMessageChannel';
 import { PlatformWebView } from './PlatformWebView';
 import type { PlatformWebViewHandle } from './PlatformWebViewTypes';
 
@@ -70,9 +71,9 @@ describe('evaluate', () => {
 
   it('times out when the answer never comes', async () => {
     const web = await open(PAGE);
-    // The page swallows everything posted to the app.
-    WebViewDouble.last.run('window.ReactNativeWebView.postMessage = function () {};');
-    await expect(web.evaluate('1', 50)).rejects.toMatchObject({ reason: 'timeout' });
+    // The page went away: what is injected runs nowhere.
+    WebViewDouble.last.close();
+    await expect(web.evaluate('1', { timeoutMs: 50 })).rejects.toMatchObject({ reason: 'timeout' });
   });
 
   it('fails a call when a new document replaces the page, and drops its late answer', async () => {
@@ -88,15 +89,67 @@ describe('evaluate', () => {
     await expect(web.evaluate('location.pathname')).resolves.toBe('/other');
   });
 
+  it('answers through what the page had at its start: a page that replaces it sees no key and no script', async () => {
+    const web = await open(PAGE);
+    // Everything a page could hook to read what the app runs or how it answers.
+    WebViewDouble.last.run(
+      'window.seen=[];(function(){var rn=window.ReactNativeWebView,post=rn.postMessage;' +
+        'rn.postMessage=function(t){seen.push(String(t));post(t)};' +
+        'var s=JSON.stringify;JSON.stringify=function(){var t=s.apply(JSON,arguments);seen.push(String(t));return t};' +
+        'var e=window.eval;window.eval=function(x){seen.push(String(x));return e(x)};' +
+        'window.Function=function(){seen.push([].join.call(arguments));return function(){}}})()',
+    );
+    await expect(web.evaluate('40 + 2')).resolves.toBe(42);
+    await expect(web.evaluate('({ text: "sec" + "ret" })')).resolves.toEqual({ text: 'secret' });
+    await expect(web.evaluate('throw new Error("boom")')).rejects.toMatchObject({ message: 'boom' });
+    expect([...(WebViewDouble.last.window as unknown as { seen: string[] }).seen]).toEqual([]);
+  });
+
   it('drops an answer a page forges under another id and takes the real one', async () => {
     const web = await open(PAGE);
-    // The page sees each answer go by and slips a forged one in first, under an id of its own.
+    // A page that knows nothing of the key or the ids can only guess.
     WebViewDouble.last.run(
-      '(function(){var rn=window.ReactNativeWebView,post=rn.postMessage;rn.postMessage=function(t){var m=JSON.parse(t);' +
-        "if(m.id)post(JSON.stringify({key:m.key,id:m.id+'0',ok:true,value:'forged'}));post(t)}})()",
+      "setInterval(function(){ReactNativeWebView.postMessage(JSON.stringify({key:'k',id:'1',ok:true,value:'forged'}))},1)",
     );
     await expect(web.evaluate('40 + 2')).resolves.toBe(42);
     await expect(web.evaluate('"second"')).resolves.toBe('second');
+  });
+});
+
+describe('guarded scripts', () => {
+  async function openTrusting(url: string): Promise<PlatformWebViewHandle> {
+    let handle: PlatformWebViewHandle | undefined;
+    render(
+      <PlatformWebView
+        userScript={BridgeOrigins.guard(WebViewMessageChannel.trustStatement + USER_SCRIPT)}
+        applicationNameForUserAgent="test"
+        onCreated={(h) => (handle = h)}
+        onBridgeMessage={() => {}}
+      />,
+    );
+    await waitFor(() => expect(handle).toBeDefined());
+    await act(async () => handle!.loadUrl(url, {}));
+    await waitFor(() => expect(WebViewDouble.last.url).toBe(url));
+    return handle!;
+  }
+
+  it('run in a page whose origin was trusted at its start', async () => {
+    const web = await openTrusting(PAGE);
+    await expect(web.evaluate('window.ran = 1', { guarded: true })).resolves.toBe(1);
+  });
+
+  it('never run in a page off the trusted origins, whatever it changed before', async () => {
+    const web = await openTrusting('https://elsewhere.test/a');
+    // A page that fakes the origin check with the string methods it can reach.
+    WebViewDouble.last.run(
+      "String.prototype.toLowerCase=function(){return 'm.example.test'};String.prototype.slice=function(){return '.example.com'}",
+    );
+    await expect(web.evaluate('window.ran = 1', { guarded: true })).rejects.toMatchObject({
+      reason: 'script',
+    });
+    expect(WebViewDouble.last.run('window.ran')).toBeUndefined();
+    // Unguarded scripts still run there.
+    await expect(web.evaluate('2 * 21')).resolves.toBe(42);
   });
 });
 

@@ -2,11 +2,20 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 
 import { NativeBridgeNames } from '../bridge/NativeBridgeNames';
 import { WebViewMessageChannel } from '../bridge/WebViewMessageChannel';
+import { guardFrameNavigation } from './FrameNavigationGuard';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './PlatformWebViewTypes';
 
 // No top navigation, popups or downloads: the page stays inside its frame.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 const WATCH_MS = 25;
+
+function normalised(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
 
 type FrameWindow = Window & {
   eval(script: string): unknown;
@@ -37,9 +46,10 @@ function httpStatusOf(win: FrameWindow): number {
 
 /**
  * The browser's web view: an iframe. Pages of the app's own origin get the document-start script
- * through the frame's window as soon as their document appears, and answer scripts in their own
- * realm; pages of other origins are only shown. Frames send no custom headers: pages read
- * getHeaderInfo, and cookies are the browser's.
+ * through the frame's window as soon as their document appears, answer scripts in their own realm
+ * and have their navigations policed; pages of other origins are only shown. The frame never adds
+ * an entry to the browser's history: it keeps its own back list. Frames send no custom headers:
+ * pages read getHeaderInfo, and cookies are the browser's.
  */
 export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
   function PlatformWebView(props, ref) {
@@ -47,11 +57,39 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
     const latest = useRef(props);
     latest.current = props;
     const [content, setContent] = useState<{ src?: string; srcDoc?: string }>({});
-    const seen = useRef<{ doc: Document | null; htmlScreen: boolean; src: string }>({
-      doc: null,
-      htmlScreen: false,
-      src: '',
-    });
+    const seen = useRef<{
+      doc: Document | null;
+      htmlScreen: boolean;
+      src: string;
+      /** A load the app started by replacing the frame's entry; its navigation is not judged. */
+      ownLoad: string | null;
+      /** The frame's pages, oldest first: the view's own back list (the browser's is never used). */
+      pages: string[];
+      /** The next document is the one `goBack` asked for. */
+      goingBack: boolean;
+    }>({ doc: null, htmlScreen: false, src: '', ownLoad: null, pages: [], goingBack: false });
+
+    /** The frame's document as a page of the back list: a reload or a step back adds none. */
+    const recordPage = (href: string) => {
+      const s = seen.current;
+      if (s.goingBack) s.goingBack = false;
+      else if (s.pages[s.pages.length - 1] !== href) s.pages.push(href);
+    };
+
+    /**
+     * Loads `url` in place of the frame's current entry: once the frame has a document, a new
+     * `src` would add a history entry that the browser's back (and the app's) would step first.
+     */
+    const replaceFrame = (url: string) => {
+      seen.current.ownLoad = normalised(url);
+      const target = frame.current?.contentWindow;
+      try {
+        if (!target) throw new Error('no frame');
+        target.location.replace(url);
+      } catch {
+        setContent({ src: url });
+      }
+    };
 
     const channel = useMemo(
       () =>
@@ -60,6 +98,14 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
             const win = readable(frame.current);
             if (!win) throw new Error('the page is of another origin');
             win.eval(script);
+          },
+          // Straight into the document's own channel object: never through the page's eval.
+          callChannel: (name, id, script, guarded) => {
+            const win = readable(frame.current);
+            if (!win) throw new Error('the page is of another origin');
+            const own = (win as unknown as Record<string, { run?: unknown } | undefined>)[name];
+            if (typeof own?.run !== 'function') throw new Error('the page has no channel');
+            (own.run as (i: string, s: string, g: boolean) => void)(id, script, guarded);
           },
           onBridgeMessage: (handler, text) => latest.current.onBridgeMessage(handler, text),
         }),
@@ -84,6 +130,8 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       channel.onNewDocument();
       const href = win.location.href;
       const own = href === 'about:srcdoc';
+      if (seen.current.ownLoad === normalised(href)) seen.current.ownLoad = null;
+      recordPage(href);
       if (seen.current.htmlScreen) channel.setHtmlDocument(own ? (latest.current.htmlActions ?? []) : []);
       latest.current.onLoadStart?.(own ? '' : href);
       latest.current.onProgress?.(10);
@@ -97,16 +145,16 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       } catch {
         // A page that breaks the script still shows.
       }
-      doc.addEventListener(
-        'click',
-        (event) => {
-          const target = event.target as Element | null;
-          const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-          if (!link || !link.href || link.href.startsWith('javascript:')) return;
-          if (latest.current.onShouldStartLoad?.(link.href, true) === false) event.preventDefault();
+      guardFrameNavigation(win, {
+        judge: (url) => latest.current.onShouldStartLoad?.(url, true) !== false,
+        go: replaceFrame,
+        isOwnLoad: (url) => seen.current.ownLoad === normalised(url),
+        stay: (url) => {
+          // The document the frame shows stays in the back list as it is.
+          seen.current.goingBack = true;
+          replaceFrame(url);
         },
-        true,
-      );
+      });
       win.addEventListener('scroll', () => latest.current.onScroll?.(win.scrollX, win.scrollY));
       win.addEventListener('focus', () => latest.current.onFocusChange?.(true));
       win.addEventListener('blur', () => latest.current.onFocusChange?.(false));
@@ -130,14 +178,17 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       () => ({
         loadUrl(url) {
           const win = readable(frame.current);
-          const same = seen.current.src === url && win?.location.href === url;
+          const first = seen.current.src === '';
           seen.current.src = url;
           if (seen.current.htmlScreen) channel.setHtmlDocument([]);
-          if (same && win) {
+          if (first) {
+            // The first source replaces the frame's initial empty document: no history entry.
+            setContent({ src: url });
+          } else if (win && normalised(win.location.href) === normalised(url)) {
             win.location.reload();
-            return;
+          } else {
+            replaceFrame(url);
           }
-          setContent({ src: url });
           if (!readable(frame.current)) latest.current.onLoadStart?.(url);
         },
         loadHtml(html) {
@@ -146,10 +197,16 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
           channel.setHtmlDocument(latest.current.htmlActions ?? []);
           setContent({ srcDoc: html === '' ? '<!DOCTYPE html><html><body></body></html>' : html });
         },
-        evaluate: (script, timeoutMs) => channel.evaluate(script, timeoutMs),
+        evaluate: (script, options) => channel.evaluate(script, options),
         reload: () => readable(frame.current)?.location.reload(),
-        goBack: () => frame.current?.contentWindow?.history.back(),
-        canGoBack: () => false,
+        goBack: () => {
+          const pages = seen.current.pages;
+          if (pages.length < 2) return;
+          pages.pop();
+          seen.current.goingBack = true;
+          replaceFrame(pages[pages.length - 1]);
+        },
+        canGoBack: () => seen.current.pages.length > 1,
         isDead: false,
       }),
       [channel],
@@ -174,6 +231,8 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         latest.current.onProgress?.(100);
         latest.current.onLoadStop?.(href === 'about:srcdoc' ? '' : href);
       } else {
+        // Another origin: only the address the app asked for is known.
+        recordPage(seen.current.src);
         latest.current.onProgress?.(100);
         latest.current.onLoadStop?.(seen.current.src);
       }

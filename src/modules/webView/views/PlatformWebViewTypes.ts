@@ -1,3 +1,5 @@
+import type { EvaluateOptions } from '../bridge/WebViewMessageChannel';
+
 /** What the app can do with one platform web view once it exists. */
 export interface PlatformWebViewHandle {
   /** Loads `url` in the main frame with the request headers (ignored where a platform cannot send them). */
@@ -5,7 +7,7 @@ export interface PlatformWebViewHandle {
   /** Loads an HTML document (UTF-8) as data. */
   loadHtml(html: string): void;
   /** Runs `script` in the main frame; resolves with its value (5 s limit unless given). */
-  evaluate(script: string, timeoutMs?: number): Promise<unknown>;
+  evaluate(script: string, options?: EvaluateOptions): Promise<unknown>;
   reload(): void;
   goBack(): void;
   canGoBack(): boolean;
@@ -27,9 +29,10 @@ export interface PlatformWebViewProps {
   onLoadStop?(url: string): void;
   /** Percent, 0 to 100. */
   onProgress?(percent: number): void;
-  onHttpError?(statusCode: number, message: string, url: string): void;
-  /** Main-frame load failure; `code` is the platform's (negative on devices). */
-  onResourceError?(code: number, message: string, url: string): void;
+  /** An HTTP error status; the platforms report their main frame's only. */
+  onHttpError?(statusCode: number, message: string, url: string, isMainFrame?: boolean): void;
+  /** A load failure; `code` is the platform's (negative on devices: -1 unknown, -999 cancelled). */
+  onResourceError?(code: number, message: string, url: string, isMainFrame?: boolean): void;
   /** A message of the page's bridge that passed the key and origin gate. */
   onBridgeMessage(handler: string, text: string): void;
   onRenderProcessGone?(): void;

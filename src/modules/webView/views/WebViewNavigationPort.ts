@@ -16,6 +16,6 @@ export interface WebViewNavigationDelegatePort extends ControllerPort {
   onLoadStart(url: string): void;
   onLoadStop(url: string): void;
   onProgress(percent: number): void;
-  onHttpError(code: number, message: string, url: string): void;
-  onResourceError(code: number, message: string, url: string): void;
+  onHttpError(code: number, message: string, url: string, isMainFrame?: boolean): void;
+  onResourceError(code: number, message: string, url: string, isMainFrame?: boolean): void;
 }

@@ -11,6 +11,8 @@ export interface WebViewPageProps {
   isShowNavBar?: boolean;
   isShowStackNavBar?: boolean;
   showProgressBar?: boolean;
+  /** Shown in place of the page when its address may not be opened (see `WebViewScreen`). */
+  refusal?: string | null;
 }
 
 /** The routed page around one web view screen; it has no controller of its own. */
@@ -21,6 +23,7 @@ export function WebViewPage({
   isShowNavBar = false,
   isShowStackNavBar = false,
   showProgressBar = false,
+  refusal = null,
 }: WebViewPageProps) {
   const [pageState] = useState(() => new PageState());
   const [controller] = useState(() => ({}));
@@ -43,6 +46,8 @@ export function WebViewPage({
           isMatchDetail={false}
           showLoading
           autoLoad
+          refusal={refusal}
+          ownsPage
         />
       )}
     </AppPageWithController>

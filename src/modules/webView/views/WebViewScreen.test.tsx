@@ -7,6 +7,7 @@ import { AppSettings } from '../../../core/config/AppSettings';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { Registry } from '../../../core/services/ServiceRegistry';
 import { WebViewScreenController } from '../controllers/WebViewScreenController';
+import { WebViewCookieService } from '../../../core/network/webView/WebViewCookieService';
 import { WebViewScreen, type WebViewScreenProps } from './WebViewScreen';
 import { WebViewScreenHooks } from './WebViewScreenHooks';
 import { WebViewScreenState } from './WebViewScreenState';
@@ -86,7 +87,7 @@ describe('WebViewScreen layers', () => {
     const missing = `${BASE}/user/none`;
     render(<WebViewScreen {...props({ url: missing })} />);
     await waitFor(() => expect(screen.getByTestId('web-view-error')).toBeTruthy());
-    expect(screen.getByText('HTTP error')).toBeTruthy();
+    expect(screen.getByText(`HTTP Error: 404 ${missing}`)).toBeTruthy();
     expect(screen.queryByTestId('web-view-skeleton')).toBeNull();
     WebViewDouble.serve(missing, SLOW_READY);
     fireEvent.press(screen.getByTestId('error-placeholder-retry'));
@@ -116,6 +117,37 @@ describe('WebViewScreen layers', () => {
     await wait(20);
     expect(WebViewDouble.instances).toEqual([first]);
     expect(pageLoads(first)).toHaveLength(1);
+  });
+});
+
+describe('WebViewScreen cookie pushes', () => {
+  const OUTSIDE = 'https://elsewhere.test/landing';
+
+  beforeEach(() => {
+    WebViewDouble.serve(OUTSIDE, SLOW_READY);
+    WebViewCookieService.setCookieSource(() => ({
+      getCookies: async () => [{ name: 'theme', value: 'c00kie-v4lue', secure: false, httpOnly: false }],
+      getCookieString: async () => 'theme=c00kie-v4lue',
+    }));
+  });
+  afterEach(() => WebViewCookieService.setCookieSource(() => undefined));
+
+  const pushes = () =>
+    WebViewDouble.instances.flatMap((i) => i.injected).filter((s) => s.includes('c00kie-v4lue'));
+
+  it('reach the page on its trusted origin, and stop once the frame left it', async () => {
+    render(<WebViewScreen {...props()} />);
+    await waitFor(() => expect(pushes()).toHaveLength(1));
+    await waitFor(() =>
+      expect(WebViewDouble.last.run('window.Android.getHeaderInfo().cookie')).toBe('theme=c00kie-v4lue'),
+    );
+    // The frame moves on without asking (a redirect): the app follows where it really is.
+    act(() => WebViewDouble.last.load(OUTSIDE, null));
+    await waitFor(() => expect(WebViewDouble.last.url).toBe(OUTSIDE));
+    await wait(30);
+    await act(() => WebViewScreenController.notifyAllInstancesUpdateCookie());
+    await wait(30);
+    expect(pushes()).toHaveLength(1);
   });
 });
 

@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { AppState, Keyboard, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import { AppInfoUtils } from '../../../core/utils/AppInfoUtils';
+import { AppRouteContext } from '../../../routes/AppRouteContext';
 import { AppNavigationBar } from '../../../core/widgets/AppNavigationBar';
 import { ErrorPlaceholder } from '../../../core/widgets/ErrorPlaceholder';
 import { KeepAliveWidget } from '../../../core/widgets/KeepAliveWidget';
 import { WebViewSkeleton } from '../../../core/widgets/skeletons/WebViewSkeleton';
 import { BridgeOrigins } from '../bridge/BridgeOrigins';
+import { WebViewMessageChannel } from '../bridge/WebViewMessageChannel';
 import { PlatformWebView } from './PlatformWebView';
 import { webViewErrorCodeFor } from './webViewErrorCodeFor';
+import { screenHostFor } from './WebViewScreenHost';
 import { WebViewScreenHooks } from './WebViewScreenHooks';
 import { WebViewScreenState, type AppLifecycle, type WebViewScreenOptions } from './WebViewScreenState';
 
@@ -85,11 +88,13 @@ const WebLayer = observer(function WebLayer({
   htmlActions?: readonly string[];
 }) {
   const keyboard = useKeyboardInset();
-  const [userScript] = useState(() =>
-    state.options.url === ''
-      ? BridgeOrigins.guardWithOwnDocument(WebViewScreenHooks.userScript())
-      : BridgeOrigins.guard(WebViewScreenHooks.userScript()),
-  );
+  // Only a document that passes the origin check at its start is trusted with guarded scripts.
+  const [userScript] = useState(() => {
+    const script = WebViewMessageChannel.trustStatement + WebViewScreenHooks.userScript();
+    return state.options.url === ''
+      ? BridgeOrigins.guardWithOwnDocument(script)
+      : BridgeOrigins.guard(script);
+  });
   const [userAgent] = useState(() => AppInfoUtils.instance.getUserAgent());
   const delegate = () => state.navigationDelegate;
   return (
@@ -104,8 +109,12 @@ const WebLayer = observer(function WebLayer({
         onLoadStart={(url) => delegate()?.onLoadStart(url)}
         onLoadStop={(url) => delegate()?.onLoadStop(url)}
         onProgress={(percent) => delegate()?.onProgress(percent)}
-        onHttpError={(code, message, url) => delegate()?.onHttpError(code, message, url)}
-        onResourceError={(code, message, url) => delegate()?.onResourceError(code, message, url)}
+        onHttpError={(code, message, url, isMainFrame) =>
+          delegate()?.onHttpError(code, message, url, isMainFrame)
+        }
+        onResourceError={(code, message, url, isMainFrame) =>
+          delegate()?.onResourceError(code, message, url, isMainFrame)
+        }
         onBridgeMessage={state.onBridgeMessage}
         onRenderProcessGone={state.onRenderProcessGone}
         onScroll={state.onScroll}
@@ -117,7 +126,19 @@ const WebLayer = observer(function WebLayer({
 
 /** The one view every page of the product's web host is shown in. */
 export function WebViewScreen(props: WebViewScreenProps) {
-  const [state] = useState(() => new WebViewScreenState(props));
+  const route = useContext(AppRouteContext);
+  const [state] = useState(
+    () =>
+      new WebViewScreenState(
+        props,
+        screenHostFor({
+          routeKey: route?.key ?? null,
+          ownsPage: props.ownsPage ?? false,
+          closeDialog: props.closeDialog,
+          isMatchDetail: props.isMatchDetail,
+        }),
+      ),
+  );
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (status) =>
       state.onLifecycle(lifecycleOf(status)),

@@ -1,35 +1,31 @@
-import { ScreenUtils } from '../../../core/utils/ScreenUtils';
-import { AppInfoUtils } from '../../../core/utils/AppInfoUtils';
-import { baseInjectedScript } from '../bridge/BaseInjectedScript';
-import { BasicWebViewBridge } from '../bridge/BasicWebViewBridge';
 import type { WebViewBridgePort } from '../bridge/WebViewBridgePort';
-import { heightText, type WebViewScreenController } from '../controllers/WebViewScreenController';
-import { BasicNavigationDelegate } from './BasicNavigationDelegate';
+import { WebViewJSBridge } from '../bridge/WebViewJSBridge';
+import { WebViewJSInterface } from '../bridge/WebViewJSInterface';
+import type { WebViewScreenController } from '../controllers/WebViewScreenController';
 import type { PlatformWebViewHandle } from './PlatformWebViewTypes';
-import type { WebViewNavigationCallbacks, WebViewNavigationDelegatePort } from './WebViewNavigationPort';
+import {
+  WebViewNavigationDelegate,
+  type WebViewNavigationDelegateOptions,
+} from './WebViewNavigationDelegate';
+import type { WebViewNavigationDelegatePort } from './WebViewNavigationPort';
+import type { WebViewScreenHost } from './WebViewScreenHost';
 
 export interface BridgeDeps {
   controller: WebViewScreenController;
   webController: PlatformWebViewHandle;
   isMatchDetail: boolean;
   onDomReady: () => void;
+  host: WebViewScreenHost;
 }
 
-export interface NavigationDeps {
-  controller: WebViewScreenController;
-  isCloseCurrent: boolean;
-  /** What holds the screen when it is no page of its own (a dialog). */
-  closeHolder?: () => void;
-  url: string;
-  isMatchDetail: boolean;
-  matchId: number;
-  callbacks: WebViewNavigationCallbacks;
-}
+export type NavigationDeps = Omit<WebViewNavigationDelegateOptions, 'actions'>;
 
 /** The kept-alive match-detail layer, as the screen sees it. */
 export interface MatchDetailLayerPort {
   setPageFinishedCallback(callback: ((url: string) => void) | null): void;
   onAppResumed(): void;
+  /** What the layer's page reported through "resultCallBack" (its match switch). */
+  onResultCallBack?(value: unknown): void;
 }
 
 /**
@@ -38,18 +34,14 @@ export interface MatchDetailLayerPort {
  */
 export const WebViewScreenHooks = {
   /** The document-start script (the page side of the bridge). */
-  userScript: (): string =>
-    baseInjectedScript({
-      statusBarHeight: heightText(ScreenUtils.statusBarHeight),
-      bottomSafeHeight: heightText(ScreenUtils.bottomBarHeight),
-      appversion: AppInfoUtils.instance.getAppInfoHeaders(),
-    }),
+  userScript: (): string => WebViewJSInterface.generateJSCode(),
   createBridge: (deps: BridgeDeps): WebViewBridgePort =>
-    new BasicWebViewBridge(deps.webController, deps.onDomReady),
-  createNavigationDelegate: (deps: NavigationDeps): WebViewNavigationDelegatePort =>
-    new BasicNavigationDelegate(deps.callbacks, {
-      closeHolder: deps.isCloseCurrent ? deps.closeHolder : undefined,
+    new WebViewJSBridge({
+      ...deps,
+      onResultCallBack: (value) => WebViewScreenHooks.matchDetailLayer()?.onResultCallBack?.(value),
     }),
+  createNavigationDelegate: (deps: NavigationDeps): WebViewNavigationDelegatePort =>
+    new WebViewNavigationDelegate(deps),
   /** The registered match-detail layer, or none. */
   matchDetailLayer: (): MatchDetailLayerPort | undefined => undefined,
 };

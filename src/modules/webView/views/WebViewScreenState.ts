@@ -12,6 +12,7 @@ import { WebViewScreenController } from '../controllers/WebViewScreenController'
 import type { PlatformWebViewHandle } from './PlatformWebViewTypes';
 import { readScrollRegions, type ScrollRegion } from './readScrollRegions';
 import type { WebViewNavigationDelegatePort } from './WebViewNavigationPort';
+import { screenHostFor, type WebViewScreenHost } from './WebViewScreenHost';
 import { WebViewScreenHooks } from './WebViewScreenHooks';
 
 export interface WebViewScreenOptions {
@@ -25,8 +26,12 @@ export interface WebViewScreenOptions {
   showLoading: boolean;
   autoLoad: boolean;
   onWebViewCreated?: (controller: WebViewScreenController) => void;
-  /** Closes what holds the screen when that is no page of its own, such as the dialog it fills. */
-  closeHolder?: () => void;
+  /** The screen may not open `url` (an outside address the app does not trust): shown instead of it. */
+  refusal?: string | null;
+  /** The close of the dialog or sheet the screen sits in: its page's back and close requests close that. */
+  closeDialog?: () => void;
+  /** The screen is the whole content of its route (a routed web page), which it may replace. */
+  ownsPage?: boolean;
 }
 
 export type AppLifecycle = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached';
@@ -54,8 +59,18 @@ export class WebViewScreenState {
   private mounted = true;
   private recoverOnCreate = false;
 
-  constructor(readonly options: WebViewScreenOptions) {
+  constructor(
+    readonly options: WebViewScreenOptions,
+    /** Where the screen sits; a screen drawn outside every route closes nothing. */
+    readonly host: WebViewScreenHost = screenHostFor({
+      routeKey: null,
+      ownsPage: false,
+      closeDialog: options.closeDialog,
+      isMatchDetail: options.isMatchDetail,
+    }),
+  ) {
     const controller = new WebViewScreenController();
+    controller.refusal = options.refusal ?? null;
     this.controller = Registry.put(WebViewScreenController, controller, { tag: this.controllerTag });
     this.controller.onInit();
     void this.setupWebView();
@@ -79,12 +94,12 @@ export class WebViewScreenState {
     const delegate = WebViewScreenHooks.createNavigationDelegate({
       controller: c,
       isCloseCurrent: this.options.isCloseCurrent,
-      closeHolder: this.options.closeHolder,
       url: this.options.url,
       isMatchDetail: this.options.isMatchDetail,
       matchId: 0,
+      host: this.host,
       callbacks: {
-        onPageStarted: () => {},
+        onPageStarted: (url) => c.setFrameUrl(url),
         onPageFinished: this.onPageFinished,
         onProgress: (value) => (c.progress.value = value),
         onHttpError: (code, message) => c.setError(code, message),
@@ -99,6 +114,7 @@ export class WebViewScreenState {
       webController,
       isMatchDetail: this.options.isMatchDetail,
       onDomReady: this.onDomReady,
+      host: this.host,
     });
     this.jsBridge = bridge;
     c.jsBridge = bridge;
@@ -119,7 +135,8 @@ export class WebViewScreenState {
     if (this.controller.isLoading.peek()) this.controller.isLoading.value = false;
   };
 
-  readonly onPageFinished = (_url: string): void => {
+  readonly onPageFinished = (url: string): void => {
+    this.controller.setFrameUrl(url);
     if (this.controller.isLoading.peek()) this.controller.isLoading.value = false;
     void this.controller.syncCookieToJS();
     void this.scanHorizontalScrollRegions();
