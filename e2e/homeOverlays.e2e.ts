@@ -149,16 +149,25 @@ describe('the home overlays in the browser', () => {
       live: { pace: 'manual' },
       update: { kind: 'optional', downloadWay: 0 },
       homeOverlaysDue: true,
-      prepare: (page) => page.clock.install(),
+      prepare: async (page) => {
+        await page.clock.install();
+        // The document's start: the home controller, which times the check, starts after it.
+        await page.addInitScript(() => {
+          (window as unknown as { __startedAt: number }).__startedAt = Date.now();
+        });
+      },
     });
     const { page, backend } = session;
     await page.getByTestId('home-page').waitFor(VISIBLE);
     const shownAt = await page.evaluate(() => Date.now());
     await page.getByTestId('update-dialog').waitFor(VISIBLE);
-    const elapsed = (await page.evaluate(() => Date.now())) - shownAt;
-    // Timed from the home controller's start, which its binding runs just before the page shows.
-    expect(elapsed).toBeGreaterThanOrEqual(4500);
-    expect(elapsed).toBeLessThan(8000);
+    const [offeredAt, startedAt] = await page.evaluate(() => [
+      Date.now(),
+      (window as unknown as { __startedAt: number }).__startedAt,
+    ]);
+    // 5 s after the controller starts: after the document's start, and before the page shows.
+    expect(offeredAt - startedAt).toBeGreaterThanOrEqual(5000);
+    expect(offeredAt - shownAt).toBeLessThanOrEqual(5000 + 2000);
     expect(await page.getByText('🎉 发现新版本v4.1.0').isVisible()).toBe(true);
     const notes = await pageFrame(page, 'srcdoc');
     await notes.getByText('首页新增新手引导').waitFor(VISIBLE);
