@@ -1,24 +1,12 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { TEST_ACCOUNTS } from '../server/fixtures/testAccounts';
 import { onMainScreen, showMatchTab } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
+import { pageFrame } from './support/pageFrame';
 import { recordScreens, screensSeen } from './support/screensSeen';
 
 const VISIBLE = { state: 'visible', timeout: 20000 } as const;
-
-/** The page's frame of `pathname`, once it is there. */
-async function frameOf(page: Page, pathname: string): Promise<Frame> {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const frame = page
-      .frames()
-      .find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === pathname);
-    if (frame) return frame;
-    if (Date.now() > deadline) throw new Error(`no frame of ${pathname}`);
-    await page.waitForTimeout(50);
-  }
-}
 
 /** Score texts of the match rows on screen, by match id. */
 const scores = (page: Page) =>
@@ -84,7 +72,7 @@ describe('the main screen in the browser', () => {
     }
 
     await page.getByTestId('main-tab-3').click();
-    const community = await frameOf(page, '/h5/community');
+    const community = await pageFrame(page, '/h5/community');
     await community.locator('#community', { hasText: '球迷社区' }).waitFor({ timeout: 20000 });
     expect(await page.getByTestId('main-tab-3').getAttribute('aria-selected')).toBe('true');
 
@@ -134,7 +122,7 @@ describe('the main screen in the browser', () => {
     await page.getByTestId('web-view-screen').waitFor(VISIBLE);
     await page.reload();
     await page.getByTestId('web-view-screen').waitFor(VISIBLE);
-    await frameOf(page, '/zhengce/detail/11709178044');
+    await pageFrame(page, '/zhengce/detail/11709178044');
     await page.goBack();
     await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
     await onMainScreen(page);
@@ -196,7 +184,8 @@ describe('the splash in the browser', () => {
     await page.reload();
     const skip = page.getByTestId('splash-skip');
     await skip.waitFor(VISIBLE);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    // Paused a moment ahead of the page's clock: a time already passed cannot be paused at.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
     expect(await skip.textContent()).toBe('3秒');
     await page.getByTestId('splash-ad').locator('img').waitFor({ state: 'attached' });
     for (const text of ['2秒', '1秒']) {

@@ -1,12 +1,13 @@
+import { onMainScreen, showMatchTab } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
-import { appFrames, pageFrame, pathOf, VISIBLE, waitForPath, webViewRoute } from './support/webPages';
+import { appFrames, pageFrame, pathOf, waitForPath, webViewRoute } from './support/webPages';
 
 describe('links inside a web page, in the browser', () => {
   let session: AppSession;
 
   beforeEach(async () => {
     session = await openApp();
-    await session.page.getByTestId('match-page').waitFor(VISIBLE);
+    await onMainScreen(session.page);
     await waitForPath(session.page, '/main');
   });
 
@@ -35,7 +36,7 @@ describe('links inside a web page, in the browser', () => {
     await page.getByTestId('nav-back-button').click();
     await page.getByTestId('web-view-screen').waitFor({ state: 'detached', timeout: 10000 });
     await waitForPath(page, '/main');
-    expect(await page.getByTestId('match-page').isVisible()).toBe(true);
+    expect(await page.getByTestId('main-navigation').isVisible()).toBe(true);
 
     await page.goForward();
     await waitForPath(page, route);
@@ -52,6 +53,7 @@ describe('links inside a web page, in the browser', () => {
 
   it('shows a closed page the app pushed itself again on the browser’s forward, never a blank screen', async () => {
     const { page, errors } = session;
+    await showMatchTab(page);
     await page.getByTestId('match-banner').getByLabel('用户协议', { exact: true }).click({ timeout: 20000 });
     let frame = await pageFrame(page, '/zhengce/detail/11709178044');
     await frame.locator('#policy').waitFor({ timeout: 10000 });

@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
+import { onMainScreen } from './support/mainScreen';
 import { openApp, type AppSession } from './support/openApp';
 import { setPageHidden } from './support/setPageHidden';
 import { appFrames, pageFrame, pathOf, VISIBLE, waitForPath, webViewRoute } from './support/webPages';
@@ -13,7 +14,7 @@ describe('links and bridge calls of the stand-in pages, in the browser', () => {
   beforeEach(async () => {
     session = await openApp();
     page = session.page;
-    await page.getByTestId('match-page').waitFor(VISIBLE);
+    await onMainScreen(page);
     await waitForPath(page, '/main');
   });
 
@@ -125,11 +126,12 @@ describe('links and bridge calls of the stand-in pages, in the browser', () => {
     ]);
     expect(request.frame().parentFrame()).toBeNull();
     await popup.close();
-    // The app's own links need the deep-link service, which the browser build does not have yet.
+    // The app's own link goes to the deep-link service: back to the main screen, on 比赛.
     await links.locator('#app-link').click();
-    await page.waitForTimeout(300);
-    expect(await (await pageFrame(page, '/h5/links')).locator('#title').textContent()).toBe('链接');
-    expect(appFrames(page)).toHaveLength(1);
+    await page.getByTestId('match-page').waitFor(VISIBLE);
+    await waitForPath(page, '/main');
+    expect(await page.getByTestId('main-tab-1').getAttribute('aria-selected')).toBe('true');
+    expect(appFrames(page)).toHaveLength(0);
   });
 
   it('shows the second port without window.Android', async () => {

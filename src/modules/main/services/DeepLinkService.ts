@@ -63,8 +63,8 @@ function parseIndex(text: string | undefined): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** The query of a link, first of a repeated key winning; null when it is no URI. */
-function parseLink(link: string): { scheme: string; query: Record<string, string> } | null {
+/** The scheme and query of a link, first of a repeated key winning; throws when it is no URI. */
+function parseLink(link: string): { scheme: string; query: Record<string, string> } {
   const url = new URL(link);
   const query: Record<string, string> = {};
   for (const [key, value] of url.searchParams) {
@@ -146,7 +146,6 @@ export class DeepLinkService {
       log()?.error(`DeepLink: Failed to parse link: ${describeError(error)}`);
       return;
     }
-    if (parsed === null) return;
     if (parsed.scheme !== SCHEME) {
       log()?.warning(`DeepLink: Unsupported scheme: ${parsed.scheme}`);
       return;
