@@ -32,6 +32,7 @@ const config: ExpoConfig = {
     userImageOrigin: env('APP_USER_IMAGE_ORIGIN'),
     captchaAppId: env('APP_CAPTCHA_APP_ID'),
     captchaScriptUrl: env('APP_CAPTCHA_SCRIPT_URL'),
+    newsBaseUrl: env('APP_NEWS_BASE_URL'),
     appGalleryHost: env('APP_APPGALLERY_HOST'),
     googlePlayHost: env('APP_GOOGLE_PLAY_HOST'),
   },

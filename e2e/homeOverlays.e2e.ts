@@ -59,7 +59,7 @@ describe('the home overlays in the browser', () => {
       prepare: (page) => page.clock.install(),
     });
     const { page, errors } = session;
-    await page.getByTestId('home-stand-in').waitFor(VISIBLE);
+    await page.getByTestId('home-page').waitFor(VISIBLE);
     await page.getByTestId('home-guide-overlay').waitFor(VISIBLE);
 
     // Every anchor gets its hole (its box grown by the step's margins) and its bubble.
@@ -90,7 +90,7 @@ describe('the home overlays in the browser', () => {
     await page.mouse.click(200, 500);
     await page.waitForTimeout(300);
     expect(await page.getByTestId('home-guide-overlay').isVisible()).toBe(true);
-    expect(await page.getByTestId('home-stand-in').isVisible()).toBe(true);
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
     expect(await overlaysShown(page)).toEqual(['home-guide-overlay']);
     expect(page.url()).toBe(address);
 
@@ -110,13 +110,13 @@ describe('the home overlays in the browser', () => {
     await recommend.locator('#title', { hasText: '今日竞足推荐' }).waitFor(VISIBLE);
 
     await page.goBack();
-    await page.getByTestId('home-stand-in').waitFor(VISIBLE);
+    await page.getByTestId('home-page').waitFor(VISIBLE);
     await page.getByTestId('login-prompt-bar').waitFor(VISIBLE);
 
     // The next run that day: the guide is done, the welfare dialog closed today, the page seen.
     const fetched = operations(session, 'get_popup_expert_template_html');
     await page.reload();
-    await page.getByTestId('home-stand-in').waitFor(VISIBLE);
+    await page.getByTestId('home-page').waitFor(VISIBLE);
     await page.clock.fastForward(6000);
     await eventually(
       () => operations(session, 'get_popup_expert_template_html'),
@@ -149,14 +149,25 @@ describe('the home overlays in the browser', () => {
       live: { pace: 'manual' },
       update: { kind: 'optional', downloadWay: 0 },
       homeOverlaysDue: true,
-      prepare: (page) => page.clock.install(),
+      prepare: async (page) => {
+        await page.clock.install();
+        // The document's start: the home controller, which times the check, starts after it.
+        await page.addInitScript(() => {
+          (window as unknown as { __startedAt: number }).__startedAt = Date.now();
+        });
+      },
     });
     const { page, backend } = session;
-    await page.getByTestId('home-stand-in').waitFor(VISIBLE);
+    await page.getByTestId('home-page').waitFor(VISIBLE);
     const shownAt = await page.evaluate(() => Date.now());
     await page.getByTestId('update-dialog').waitFor(VISIBLE);
-    const elapsed = (await page.evaluate(() => Date.now())) - shownAt;
-    expect(elapsed).toBeGreaterThanOrEqual(4900);
+    const [offeredAt, startedAt] = await page.evaluate(() => [
+      Date.now(),
+      (window as unknown as { __startedAt: number }).__startedAt,
+    ]);
+    // 5 s after the controller starts: after the document's start, and before the page shows.
+    expect(offeredAt - startedAt).toBeGreaterThanOrEqual(5000);
+    expect(offeredAt - shownAt).toBeLessThanOrEqual(5000 + 2000);
     expect(await page.getByText('🎉 发现新版本v4.1.0').isVisible()).toBe(true);
     const notes = await pageFrame(page, 'srcdoc');
     await notes.getByText('首页新增新手引导').waitFor(VISIBLE);
@@ -168,7 +179,7 @@ describe('the home overlays in the browser', () => {
 
     const asked = operations(session, 'update_app_version');
     await page.reload();
-    await page.getByTestId('home-stand-in').waitFor(VISIBLE);
+    await page.getByTestId('home-page').waitFor(VISIBLE);
     await page.clock.fastForward(6000);
     await eventually(
       () => operations(session, 'update_app_version'),
@@ -179,7 +190,7 @@ describe('the home overlays in the browser', () => {
 
     await page.clock.fastForward('24:00:00');
     await page.reload();
-    await page.getByTestId('home-stand-in').waitFor(VISIBLE);
+    await page.getByTestId('home-page').waitFor(VISIBLE);
     await page.clock.fastForward(6000);
     await page.getByTestId('update-dialog').waitFor(VISIBLE);
 

@@ -39,6 +39,10 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+type Answer = { data?: Record<string, unknown> | null; errors?: unknown[] };
+type Answered = Answer | 'not JSON';
+const body = (b: Answered): Answer => (typeof b === 'object' ? b : {});
+
 describe('the stand-in backend', () => {
   let backend: Backend;
   let dist: string;
@@ -232,6 +236,72 @@ describe('the stand-in backend', () => {
     expect((await heldBack).body.data).toHaveProperty('info_config');
   });
 
+  it('records each request with its root fields, aliases and arguments', async () => {
+    backend.requests.length = 0;
+    const send = (operation: string, text: string) =>
+      fetch(`${backend.url}/graphql/android/4.0.3/${operation}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ query: text }),
+      });
+    await send(
+      'label',
+      'query { a: zt_match_list(match_date:"2025-06-14") zt_match_live ...F } fragment F on Query { Issues(lotId:45){ Name } }',
+    );
+    await send('broken', 'query { zt_match_list(');
+    expect(backend.requests).toEqual([
+      {
+        operation: 'label',
+        fields: [
+          { name: 'zt_match_list', alias: 'a', args: { match_date: '2025-06-14' } },
+          { name: 'zt_match_live', args: {} },
+          { name: 'Issues', args: { lotId: 45 } },
+        ],
+      },
+      { operation: 'broken', fields: [] },
+    ]);
+  });
+
+  it.each([
+    ['server-error', 500, (b: Answered) => body(b).errors?.length === 1],
+    ['graphql-error', 200, (b: Answered) => body(b).errors?.length === 1 && body(b).data === undefined],
+    ['no-data', 200, (b: Answered) => body(b).data === null],
+    ['malformed', 200, (b: Answered) => b === 'not JSON'],
+  ] as const)(
+    'fails the next answers of one operation with %s, then answers again',
+    async (failure, status, check) => {
+      const send = async (operation: string) => {
+        const r = await fetch(`${backend.url}/graphql/android/4.0.3/${operation}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ query: 'query { zt_match_live }' }),
+        });
+        const text = await r.text();
+        let body: Answered;
+        try {
+          body = JSON.parse(text) as Answered;
+        } catch {
+          body = 'not JSON';
+        }
+        return { status: r.status, body };
+      };
+      backend.failAnswers('zt_match_live', { count: 2, failure });
+      for (let i = 0; i < 2; i++) {
+        const r = await send('zt_match_live');
+        expect([r.status, check(r.body)]).toEqual([status, true]);
+      }
+      expect((await send('other')).status).toBe(200);
+      const after = await send('zt_match_live');
+      expect(after.status).toBe(200);
+      expect(typeof after.body === 'object' && after.body.data).toHaveProperty('zt_match_live');
+      const always = backend.failAnswers('zt_match_live');
+      expect((await send('zt_match_live')).status).toBe(500);
+      expect((await send('zt_match_live')).status).toBe(500);
+      always.stop();
+      expect((await send('zt_match_live')).status).toBe(200);
+    },
+  );
+
   it('carries the page-index flag in one account only', async () => {
     const flagOf = async (token: string) => {
       const login = Query.mkbAutoLogin(token, '', '');
@@ -355,7 +425,12 @@ describe('the stand-in backend against abusive requests', () => {
     ],
     ['3,300 aliases', aliases(3300), 'QUERY_TOO_COMPLEX'],
     ['17 aliases', aliases(17), 'QUERY_TOO_COMPLEX'],
-    ['61 fields without aliases', '{ ' + 'zt_match_live '.repeat(61) + '}', 'QUERY_TOO_COMPLEX'],
+    ['241 fields without aliases', '{ ' + 'zt_match_live '.repeat(241) + '}', 'QUERY_TOO_COMPLEX'],
+    [
+      '242 fields under two aliases',
+      `{ a: article_banner(app_code:"x") { ${'uuid '.repeat(120)} } b: article_banner(app_code:"y") { ${'title '.repeat(120)} } }`,
+      'QUERY_TOO_COMPLEX',
+    ],
     [
       'a fragment of 10 aliases spread twice',
       `fragment F on Query ${aliases(10)} query { ...F ... { ...F } }`,

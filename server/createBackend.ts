@@ -12,7 +12,7 @@ import { createCaptchaStandIn, type CaptchaStandIn } from './captcha/createCaptc
 import { createFixtures } from './fixtures/createFixtures';
 import type { AccountState } from './graphql/BackendState';
 import { createGraphQLExecutor } from './graphql/createGraphQLExecutor';
-import type { Fixtures } from './graphql/createGraphQLExecutor';
+import type { Fixtures, RootField } from './graphql/createGraphQLExecutor';
 import { readBody } from './http/readBody';
 import { refuseRequest } from './http/refuseRequest';
 import { MatchSimulation, type LivePace } from './live/MatchSimulation';
@@ -85,6 +85,17 @@ export interface AnswerHold {
   release(): void;
 }
 
+/** One GraphQL request as the backend read it. */
+export interface BackendRequest {
+  /** The last URL segment: the operation name, or the label of an aliased document. */
+  operation: string;
+  /** Its root fields with their aliases and arguments; empty when it was refused before running. */
+  fields: RootField[];
+}
+
+/** How a failed answer fails: a 500, a GraphQL error, an answer without data, or a body that is no JSON. */
+export type AnswerFailure = 'server-error' | 'graphql-error' | 'no-data' | 'malformed';
+
 export interface Backend {
   url: string;
   port: number;
@@ -94,6 +105,8 @@ export interface Backend {
   readonly fixtures: Fixtures;
   /** Every GraphQL operation name the backend was asked for, in order. */
   readonly operations: string[];
+  /** Every GraphQL request with its root fields and arguments, oldest first, when `record` is on. */
+  readonly requests: BackendRequest[];
   channel: {
     /** Sends an event to every client, or to the clients in `room`. */
     push(event: string, data: unknown, room?: string): void;
@@ -142,6 +155,11 @@ export interface Backend {
   };
   /** Ends an app token as the backend may on its own; false when it was not known. */
   revokeToken(token: string): boolean;
+  /**
+   * Fails the answers of the GraphQL operation (its last URL segment) instead of sending them:
+   * every one until `stop`, or the next `count` only. The request still runs.
+   */
+  failAnswers(operation: string, options?: { count?: number; failure?: AnswerFailure }): { stop(): void };
   close(): Promise<void>;
 }
 
@@ -262,6 +280,28 @@ async function serveStatic(distDir: string, urlPath: string, res: ServerResponse
   createReadStream(file).pipe(res);
 }
 
+function sendFailure(res: ServerResponse, failure: AnswerFailure): void {
+  switch (failure) {
+    case 'server-error':
+      sendJson(res, 500, { errors: [{ message: 'internal error' }] });
+      return;
+    case 'graphql-error':
+      sendJson(res, 200, { errors: [{ message: '服务繁忙，请稍后再试' }] });
+      return;
+    case 'no-data':
+      sendJson(res, 200, { data: null });
+      return;
+    case 'malformed': {
+      const text = '{"data": {"broken';
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+      });
+      res.end(text);
+    }
+  }
+}
+
 function validAuth(auth: unknown): auth is Record<string, unknown> {
   if (typeof auth !== 'object' || auth === null) return false;
   const a = auth as Record<string, unknown>;
@@ -286,12 +326,14 @@ function requestId(data: unknown): string | undefined {
 export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
   const log = options.log ?? (() => {});
   const operations: string[] = [];
+  const failures = new Map<string, { left: number; failure: AnswerFailure }>();
   const host = options.host ?? '127.0.0.1';
   // Everything that needs the address is made once the server listens; no request comes before.
   let executor!: ReturnType<typeof createGraphQLExecutor>;
   let fixtures!: Fixtures;
   let live!: MatchSimulation;
   const record = options.record ?? false;
+  const requests = new BoundedRecord<BackendRequest>(record, RECORD_LIMITS);
   const web = await createWebPages(() => executor.state, host, new BoundedRecord(record, RECORD_LIMITS));
   const packages = await createPackageServer(host, new BoundedRecord<string>(record, RECORD_LIMITS));
   const holds = new Map<
@@ -341,8 +383,16 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         return;
       }
       const result = await executor.execute(operation, body, parseCookies(req.headers.cookie));
+      requests.push({ operation, fields: result.fields });
       log(`POST ${url.pathname} -> ${result.status}`);
-      const send = () => sendJson(res, result.status, result.body, result.setCookie);
+      const failing = failures.get(operation);
+      if (failing && failing.left > 0) {
+        failing.left--;
+        if (failing.left === 0) failures.delete(operation);
+      }
+      const send = failing
+        ? () => sendFailure(res, failing.failure)
+        : () => sendJson(res, result.status, result.body, result.setCookie);
       const hold = holds.get(operation);
       if (hold && hold.count < hold.limit) {
         hold.send.push(send);
@@ -530,6 +580,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     live,
     fixtures,
     operations,
+    requests: requests.entries,
     channel: {
       push(event, data, room) {
         (room ? channel.to(room) : channel).emit(event, data);
@@ -614,6 +665,15 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     },
     sms: { lastCode: (mobile) => executor.state.sms.lastCode(mobile) },
     revokeToken: (token) => executor.state.revokeToken(token),
+    failAnswers(operation, failOptions = {}) {
+      const entry = { left: failOptions.count ?? Infinity, failure: failOptions.failure ?? 'server-error' };
+      failures.set(operation, entry);
+      return {
+        stop() {
+          if (failures.get(operation) === entry) failures.delete(operation);
+        },
+      };
+    },
     push,
     content: {
       splashAds(mode) {

@@ -10,7 +10,7 @@ import type { ApmNavigationObserver, ApmSdk } from './core/services/apm/ApmSdk';
 import { LocalApm } from './core/services/apm/LocalApm';
 import { OrientationUtils } from './core/utils/OrientationUtils';
 import { describeError } from './core/utils/describeError';
-import { registerHomeStandIn } from './modules/home/registerHomeStandIn';
+import { registerHomePage } from './modules/home/registerHomePage';
 import { captureLaunchAddress } from './modules/main/services/platformLinks';
 import { registerMatchServices } from './modules/match/services/registerMatchServices';
 import { registerWebViewServices } from './modules/webView/services/registerWebViewServices';
@@ -56,7 +56,7 @@ export async function _initApp(options?: AppServicesOptions): Promise<void> {
   registerWebViewServices();
   registerMatchServices();
   registerHomePopups();
-  registerHomeStandIn();
+  registerHomePage();
   await AppServices.init(options);
 }
 

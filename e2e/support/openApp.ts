@@ -29,6 +29,8 @@ export interface OpenAppOptions extends BackendOptions {
   homeOverlaysDue?: boolean;
   /** Runs before the app's address is opened: a clock installed, say. */
   prepare?: (page: Page) => Promise<void>;
+  /** The window's size; a phone's by default. */
+  viewport?: { width: number; height: number };
 }
 
 /**
@@ -39,11 +41,12 @@ export async function openApp({
   freshProfile = false,
   homeOverlaysDue = false,
   prepare,
+  viewport = { width: 390, height: 844 },
   ...options
 }: OpenAppOptions = {}): Promise<AppSession> {
   const backend = await createBackend({ distDir, record: true, ...options });
   const browser = await launchBrowser();
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const page = await browser.newPage({ viewport, locale: 'zh-CN' });
   if (!freshProfile) {
     // The preferences store keeps tagged texts in localStorage: "b:1" true, "i:…" an integer.
     await page.addInitScript(() => {

@@ -38,8 +38,11 @@ const refusal = (message: string, code: string) => new GraphQLError(message, { e
  * a small text could otherwise overflow the stack or build an answer many times its size.
  */
 export class DocumentCost {
-  /** Far above the app's own operations (at most 2 levels, 11 fields and a handful of aliases). */
-  static readonly LIMITS: DocumentLimits = { maxNesting: 24, maxDepth: 6, maxFields: 60, maxAliases: 16 };
+  /**
+   * Twice the app's own operations at least: at most 2 levels, a handful of aliases, and 117
+   * fields in the hot page's document (four banner positions of 28 fields each).
+   */
+  static readonly LIMITS: DocumentLimits = { maxNesting: 24, maxDepth: 6, maxFields: 240, maxAliases: 16 };
 
   /**
    * The deepest bracket nesting of `text`, read token by token; stops counting once past `stopAbove`

@@ -1,5 +1,6 @@
 import type { GraphQLQuery } from '../../src/core/network/GraphQLQuery';
 import { Query } from '../../src/core/network/Query';
+import { HotPageTopQuery } from '../../src/modules/home/models/HotPageTopQuery';
 import { TEST_ACCOUNTS } from '../fixtures/testAccounts';
 import { parse } from 'graphql';
 
@@ -140,6 +141,7 @@ const ownTexts: [label: string, keyword: 'query', text: string][] = [
     '{\n  get_page_index_data\n  get_virtual_account\n  my_attention_expert_list\n}',
   ],
   ['lx_experts', 'query', '{ lx_experts(authorName: "老炮") }'],
+  [HotPageTopQuery.operationName, 'query', HotPageTopQuery.text],
 ];
 
 describe('createGraphQLExecutor', () => {

@@ -1,4 +1,14 @@
-import { GraphQLError, execute, parse, validate, type DocumentNode, type ExecutionResult } from 'graphql';
+import {
+  GraphQLError,
+  Kind,
+  execute,
+  parse,
+  validate,
+  valueFromASTUntyped,
+  type DocumentNode,
+  type ExecutionResult,
+  type SelectionSetNode,
+} from 'graphql';
 
 import { createFixtures } from '../fixtures/createFixtures';
 import type { Fixtures } from '../fixtures/Fixtures';
@@ -24,10 +34,20 @@ export interface GraphQLExecutorOptions {
   log?: (line: string) => void;
 }
 
+/** One root field of a request as it was asked for: what tests read to check the app's arguments. */
+export interface RootField {
+  name: string;
+  /** The alias it was asked under; none without one. */
+  alias?: string;
+  args: Record<string, unknown>;
+}
+
 export interface ExecuteResult {
   status: number;
   body: unknown;
   setCookie: string[];
+  /** The root fields of the operation that ran; empty for a request refused before validation. */
+  fields: RootField[];
 }
 
 export interface GraphQLExecutor {
@@ -47,14 +67,52 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function badRequest(message: string): ExecuteResult {
-  return { status: 400, body: { errors: [{ message }] }, setCookie: [] };
+  return { status: 400, body: { errors: [{ message }] }, setCookie: [], fields: [] };
 }
 
 const tooCostly = (error: GraphQLError): ExecuteResult => ({
   status: 400,
   body: { errors: [error.toJSON()] },
   setCookie: [],
+  fields: [],
 });
+
+/** The root fields of the operation that runs, fragments spread in place. Runs on a validated document. */
+function rootFields(
+  document: DocumentNode,
+  operationName: string | undefined,
+  variables: Record<string, unknown> | undefined,
+): RootField[] {
+  const fragments = new Map<string, SelectionSetNode>();
+  for (const d of document.definitions) {
+    if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d.selectionSet);
+  }
+  const operation = document.definitions.find(
+    (d) =>
+      d.kind === Kind.OPERATION_DEFINITION &&
+      (operationName === undefined || d.name?.value === operationName),
+  );
+  if (!operation || operation.kind !== Kind.OPERATION_DEFINITION) return [];
+  const out: RootField[] = [];
+  const seen = new Set<string>();
+  const walk = (set: SelectionSetNode) => {
+    for (const s of set.selections) {
+      if (s.kind === Kind.FIELD) {
+        const args: Record<string, unknown> = {};
+        for (const a of s.arguments ?? []) args[a.name.value] = valueFromASTUntyped(a.value, variables);
+        out.push({ name: s.name.value, ...(s.alias ? { alias: s.alias.value } : {}), args });
+      } else if (s.kind === Kind.INLINE_FRAGMENT) {
+        walk(s.selectionSet);
+      } else if (!seen.has(s.name.value)) {
+        seen.add(s.name.value);
+        const fragment = fragments.get(s.name.value);
+        if (fragment) walk(fragment);
+      }
+    }
+  };
+  walk(operation.selectionSet);
+  return out;
+}
 
 /** Resolver failures that are not GraphQL errors are internal: logged here, never shown to clients. */
 function publicErrors(errors: readonly GraphQLError[]): unknown[] {
@@ -92,13 +150,15 @@ export function createGraphQLExecutor(options: GraphQLExecutorOptions = {}): Gra
       document = parse(body.query, { maxTokens: MAX_TOKENS });
     } catch (error) {
       if (error instanceof GraphQLError)
-        return { status: 200, body: { errors: [error.toJSON()] }, setCookie: [] };
+        return { status: 200, body: { errors: [error.toJSON()] }, setCookie: [], fields: [] };
       throw error;
     }
     const costly = DocumentCost.refuseDocument(document);
     if (costly) return tooCostly(costly);
     const invalid = validate(schema, document);
-    if (invalid.length > 0) return { status: 200, body: { errors: publicErrors(invalid) }, setCookie: [] };
+    if (invalid.length > 0)
+      return { status: 200, body: { errors: publicErrors(invalid) }, setCookie: [], fields: [] };
+    const fields = rootFields(document, operationName ?? undefined, variables ?? undefined);
 
     const context = state.contextFor(cookies);
     const result: ExecutionResult = await execute({
@@ -111,7 +171,7 @@ export function createGraphQLExecutor(options: GraphQLExecutorOptions = {}): Gra
     const answer: Record<string, unknown> = {};
     if (result.errors?.length) answer.errors = publicErrors(result.errors);
     if ('data' in result) answer.data = result.data;
-    return { status: 200, body: answer, setCookie: context.setCookie };
+    return { status: 200, body: answer, setCookie: context.setCookie, fields };
   }
 
   return { execute: run, state };

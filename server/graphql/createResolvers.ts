@@ -101,40 +101,56 @@ export function createResolvers(
 
     update_app_version: () => f.appVersion,
 
-    get_live_match_expert_list: () => f.experts.filter((e) => e.video_status === '直播中'),
-
-    get_experts_home_prediction: (args: Args, ctx) => {
-      let list = f.experts.filter((e) => args.lx_lot_id == null || e.lx_lot_id === args.lx_lot_id);
-      if (args.type1 != null) list = list.filter((e) => e.type1 === args.type1);
-      if (args.is_attention === 1) {
-        const followed = ctx.account?.attentionExperts;
-        list = followed ? list.filter((e) => followed.has(str(e.expert_code))) : [];
-      }
-      if (args.sort_type === 'hit_rate')
-        list = [...list].sort((a, b) => Number(b.hit_rate) - Number(a.hit_rate));
-      return list.map((e) => ({
-        expert_code: e.expert_code,
-        expert_name: e.expert_name,
-        exper_logo: e.exper_logo,
-        lx_lot_id: e.lx_lot_id,
-        type1: e.type1,
-        hit_rate: e.hit_rate,
-        recent_result: e.recent_result,
-        plan_count: e.plan_count,
-        is_attention: ctx.account?.attentionExperts.has(str(e.expert_code)) ? 1 : 0,
-      }));
+    get_live_match_expert_list: () => {
+      // The streaming experts, each on one of the matches in play; none while nothing is played.
+      const inPlay = f.matches.filter((m) => (m.status as number) >= 2 && (m.status as number) <= 7);
+      if (inPlay.length === 0) return [];
+      return f.experts
+        .filter((e) => e.video_status === '直播中')
+        .map((e, i) => ({
+          orvo_id: inPlay[i % inPlay.length].id,
+          expert_id: e.expert_id,
+          exper_logo: e.exper_logo,
+          expert_name: e.expert_name,
+          video_status: e.video_status,
+          recent_result: e.recent_result,
+        }));
     },
 
-    sports_game_predict_list: (_args, ctx) =>
-      f.experts.map((e) => ({
-        expert_code: e.expert_code,
-        expert_name: e.expert_name,
-        exper_logo: e.exper_logo,
-        expert_type: e.expert_type,
-        lx_lot_id: e.lx_lot_id,
-        recent_result: e.recent_result,
-        is_attention: ctx.account?.attentionExperts.has(str(e.expert_code)) ? 1 : 0,
-      })),
+    get_experts_home_prediction: (args: Args, ctx) => {
+      // 0 (or none) filters nothing; 72 and 45 keep the plans of that lottery.
+      const lot = typeof args.lx_lot_id === 'number' && args.lx_lot_id !== 0 ? args.lx_lot_id : null;
+      let codes: Set<string> | null = null;
+      if (args.is_attention === 1) {
+        if (!ctx.account) return [];
+        codes = new Set(ctx.account.attentionExperts.keys());
+      }
+      const latest = new Map<string, JsonObject>();
+      for (const p of f.expertPlans) {
+        const code = str(p.expert_safe_code);
+        if (latest.has(code) || (codes && !codes.has(code))) continue;
+        if (lot !== null && p.lx_lot_id !== lot) continue;
+        if (args.type1 != null && p.type1 !== args.type1) continue;
+        latest.set(code, p);
+      }
+      const list = [...latest.values()];
+      const num = (v: unknown) => Number(v) || 0;
+      const hitRatio = (p: JsonObject) => {
+        const hit =
+          typeof p.current_hit === 'string' ? (JSON.parse(p.current_hit) as unknown[]) : p.current_hit;
+        return Array.isArray(hit) && num(hit[1]) > 0 ? num(hit[0]) / num(hit[1]) : 0;
+      };
+      const order: Record<string, (p: JsonObject) => number> = {
+        正确: (p) => num(p.top_20_win_rate),
+        连红: (p) => num(p.current_win_count),
+        命中: hitRatio,
+      };
+      const key = typeof args.sort_type === 'string' ? order[args.sort_type] : undefined;
+      if (key) list.sort((a, b) => key(b) - key(a));
+      return list.map((p) => copy(p));
+    },
+
+    sports_game_predict_list: () => copy(f.predictList),
 
     getMobileCode: (args: Args) => {
       const mobile = str(args.mobile);

@@ -39,6 +39,18 @@ export interface WebPages {
 }
 
 const PREFIXES = ['/user/', '/chat/', '/h5/', '/zhengce/', '/live2/rebate'];
+/** Pages the app opens from its home tabs, banners and rows: each shows its title and its path. */
+const TITLED: [RegExp, string][] = [
+  [/^\/model\/crosstalk\/?$/, '串关'],
+  [/^\/independent\/page\/intelligence\/?$/, '情报'],
+  [/^\/independent\/page\/vip_member\/?$/, '会员中心'],
+  [/^\/independent\/page\/[A-Za-z0-9_-]+\/?$/, '模型'],
+  [/^\/news\/list\/?$/, '资讯'],
+  [/^\/topic\/[A-Za-z0-9_-]+\/?$/, '专题'],
+  [/^\/tools\/[A-Za-z0-9_-]+\/?$/, '工具'],
+  [/^\/jczq\/[A-Za-z0-9_.-]+\/?$/, '专家'],
+];
+const titledPage = (pathname: string) => TITLED.find(([pattern]) => pattern.test(pathname))?.[1];
 /** The match page a match row opens. */
 const MATCH_PAGE = /^\/live2\/game\/([1-9][0-9]{0,11})\/?$/;
 const CALLS_PATH = '/h5/page-calls';
@@ -178,8 +190,9 @@ export async function createWebPages(
       res.writeHead(204).end();
       return true;
     }
+    const titled = titledPage(url.pathname);
     const game = MATCH_PAGE.exec(url.pathname);
-    if (!game && !PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
+    if (!titled && !game && !PREFIXES.some((p) => url.pathname.startsWith(p))) return false;
     if (url.pathname === SLOW_IMAGE_PATH) {
       // Holds a page's load event back while its document is ready.
       const ms = Math.min(Math.max(Number(url.searchParams.get('ms')) || 0, 0), 10_000);
@@ -205,6 +218,8 @@ export async function createWebPages(
       failures.delete(url.pathname);
       status = failure;
       html = page('页面不存在', `<p id="not-found">${failure}</p>`);
+    } else if (titled) {
+      html = page(titled, `${who}<p id="page-path">${esc(url.pathname)}</p>`);
     } else if (url.pathname === '/h5/community' || url.pathname === '/h5/community/') {
       // The configured bottom tab's page.
       html = page('社区', `${who}<p id="community">球迷社区</p>`);

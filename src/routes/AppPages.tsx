@@ -10,6 +10,8 @@ import { ChangePasswordPage } from '../modules/login/views/ChangePasswordPage';
 import { ForgotPasswordPage } from '../modules/login/views/ForgotPasswordPage';
 import { LoginPage } from '../modules/login/views/LoginPage';
 import { CommonUtils } from '../core/utils/CommonUtils';
+import { HomeBinding } from '../modules/home/bindings/HomeBinding';
+import { HomePage } from '../modules/home/views/HomePage';
 import { MainPageBinding } from '../modules/main/bindings/MainPageBinding';
 import { MainNavigation } from '../modules/main/views/MainNavigation';
 import { MatchSelectBinding } from '../modules/match/views/MatchSelectBinding';
@@ -44,7 +46,7 @@ export const AppPages: { readonly pages: readonly AppPage[]; readonly unnamedPag
     pages: [
       { name: AppRoutes.splash, page: SplashView, binding: new SplashBinding() },
       { name: AppRoutes.main, page: MainNavigation, binding: new MainPageBinding() },
-      { name: AppRoutes.home, page: placeholder('首页') },
+      { name: AppRoutes.home, page: HomePage, binding: new HomeBinding() },
       { name: AppRoutes.expertSearch, page: placeholder('专家搜索') },
       { name: AppRoutes.matchSelect, page: MatchSelectPage, binding: new MatchSelectBinding() },
       { name: AppRoutes.matchDetail, page: placeholder('比赛详情'), transitionDuration: 0 },

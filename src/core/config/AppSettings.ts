@@ -17,6 +17,8 @@ export interface AppSettingsShape {
   captchaAppId: string;
   /** Address of the captcha's script; the local backend's stand-in when not set. */
   captchaScriptUrl: string;
+  /** Origin of the mobile web host's news pages; the API base when not set. */
+  newsBaseUrl: string;
   /** Web hosts of the two app stores whose pages the web view hands to the system. */
   appGalleryHost: string;
   googlePlayHost: string;
@@ -83,6 +85,9 @@ export const AppSettings = {
       extra().captchaScriptUrl ||
       AppSettings.apiBaseUrl + STAND_IN_CAPTCHA_SCRIPT
     );
+  },
+  get newsBaseUrl(): string {
+    return trimSlash(overrides.newsBaseUrl || extra().newsBaseUrl || AppSettings.apiBaseUrl);
   },
   get appGalleryHost(): string {
     return overrides.appGalleryHost || extra().appGalleryHost || APP_GALLERY_HOST;

@@ -1,3 +1,4 @@
+import { AppSettings } from '../config/AppSettings';
 import { ApiConstants } from './ApiConstants';
 
 function base(): string {
@@ -20,6 +21,11 @@ export class ApiConfig {
 
   static get planUrl(): string {
     return `${base()}/model/crosstalk?from=lx&internal_page=1`;
+  }
+
+  /** The news list of the mobile web host, a setting of its own. */
+  static get newsListUrl(): string {
+    return `${AppSettings.newsBaseUrl}/news/list?internal_page=1&from=lx`;
   }
 
   static get preRankUrl(): string {

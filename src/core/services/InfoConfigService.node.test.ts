@@ -190,7 +190,14 @@ it('reads the local backend configuration', async () => {
         resolve();
       });
     });
-    expect(fresh.appOpenOptions.map((o) => o.code)).toEqual(['hot', 'expert', 'calculator']);
+    expect(fresh.appOpenOptions.map((o) => o.code)).toEqual([
+      'hot',
+      'plan',
+      'calculator',
+      'info',
+      'home',
+      'news',
+    ]);
     expect(fresh.extendLiveTopic[0].isShown).toBe(true);
     expect(fresh.mineMenu.length).toBeGreaterThan(0);
   } finally {
